@@ -1,0 +1,23 @@
+// Every run pins the zone: west of UTC with summer time, so local-date bugs show.
+process.env.TZ = 'America/Toronto';
+
+const shared = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/browser/', '<rootDir>/dist/'],
+};
+
+const pure = ['<rootDir>/src/domain/**/*.test.ts', '<rootDir>/src/sync/**/*.test.ts', '<rootDir>/tests/{domain,sync}/**/*.test.ts'];
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'pure', testEnvironment: 'node', testMatch: pure },
+    {
+      ...shared,
+      displayName: 'app',
+      testMatch: ['<rootDir>/{src,tests}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '<rootDir>/src/domain/', '<rootDir>/src/sync/', '<rootDir>/tests/domain/', '<rootDir>/tests/sync/'],
+    },
+  ],
+};

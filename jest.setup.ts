@@ -1,0 +1,41 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Mocks every test needs; loaded before each test file.
+
+if (new Date(2026, 0, 15).getTimezoneOffset() !== 300 || new Date(2026, 6, 15).getTimezoneOffset() !== 240) {
+  throw new Error('Tests must run with TZ=America/Toronto (got offset ' + new Date().getTimezoneOffset() + ')');
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// No backend settings: mode "local-demo" unless a test says otherwise.
+jest.mock('expo-constants', () => {
+  const constants = { expoConfig: { name: 'Velmor', slug: 'velmor', version: '1.0.0', extra: {} } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+try {
+  require('react-native-gesture-handler/jestSetup');
+} catch {
+  // node project: no native gesture handler to set up
+}
+
+// supabase-js's realtime client wants a WebSocket at creation; never open one.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  class InertWebSocket {
+    static CONNECTING = 0;
+    static OPEN = 1;
+    static CLOSING = 2;
+    static CLOSED = 3;
+    readyState = 3;
+    constructor() {}
+    send() {}
+    close() {}
+    addEventListener() {}
+    removeEventListener() {}
+  }
+  (globalThis as { WebSocket?: unknown }).WebSocket = InertWebSocket;
+}
