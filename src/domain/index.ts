@@ -5,3 +5,7 @@ export * from './provinces';
 export * from './pay';
 export * from './availability';
 export * from './timeClock';
+export * from './inviteCodes';
+export * from './validation';
+export * from './timeOff';
+export * from './offers';
