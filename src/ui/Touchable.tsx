@@ -1,0 +1,89 @@
+import { useEffect, type Ref } from 'react';
+import {
+  Pressable,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+
+import { useReducedMotion } from './a11y';
+import { haptics, type HapticKind } from './haptics';
+import { motion } from './theme/tokens';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+const DISABLED_OPACITY = 0.45;
+
+export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
+  pressedScale?: number;
+  pressedOpacity?: number;
+  haptic?: HapticKind | 'none';
+  style?: StyleProp<ViewStyle>;
+  children?: PressableProps['children'];
+  ref?: Ref<View>;
+};
+
+/** The pressable base of every control: press animation, haptic and disabled look. */
+export function Touchable({
+  pressedScale = 0.97,
+  pressedOpacity = 0.9,
+  haptic = 'light',
+  onPressIn,
+  onPressOut,
+  onPress,
+  disabled,
+  accessibilityState,
+  style,
+  ref,
+  ...rest
+}: TouchableProps) {
+  const reduced = useReducedMotion();
+  const isDisabled = disabled === true;
+  const pressed = useSharedValue(0);
+  const enabledness = useSharedValue(isDisabled ? DISABLED_OPACITY : 1);
+
+  useEffect(() => {
+    enabledness.value = withTiming(isDisabled ? DISABLED_OPACITY : 1, { duration: motion.fast });
+  }, [isDisabled, enabledness]);
+
+  const s = reduced ? 1 : pressedScale;
+  const animatedStyle = useAnimatedStyle(() => {
+    const p = pressed.value;
+    return {
+      opacity: enabledness.value * (1 - (1 - pressedOpacity) * p),
+      transform: [{ scale: 1 - (1 - s) * p }],
+    };
+  }, [s, pressedOpacity]);
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    pressed.value = withSpring(1, motion.springSnappy);
+    onPressIn?.(event);
+  };
+  const handlePressOut = (event: GestureResponderEvent) => {
+    pressed.value = withSpring(0, motion.spring);
+    onPressOut?.(event);
+  };
+  const handlePress = (event: GestureResponderEvent) => {
+    if (haptic !== 'none') haptics[haptic]();
+    onPress?.(event);
+  };
+
+  const state: AccessibilityState = { ...accessibilityState, disabled: isDisabled };
+
+  return (
+    <AnimatedPressable
+      {...rest}
+      ref={ref}
+      disabled={isDisabled}
+      accessibilityState={state}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      onPress={handlePress}
+      style={[style, animatedStyle]}
+    />
+  );
+}
