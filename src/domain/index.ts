@@ -9,3 +9,5 @@ export * from './inviteCodes';
 export * from './validation';
 export * from './timeOff';
 export * from './offers';
+export * from './queries';
+export * from './teamQueries';
