@@ -21,16 +21,52 @@ export function announce(text: string, options?: AnnounceOptions): void {
 
 type SettingEvent = 'screenReaderChanged' | 'reduceMotionChanged';
 
-function useAccessibilitySetting(query: () => Promise<boolean>, event: SettingEvent, active: boolean): boolean {
+type Setting = {
+  query: () => Promise<boolean>;
+  subscribe: (onChange: (value: boolean) => void) => () => void;
+};
+
+function nativeSetting(query: () => Promise<boolean>, event: SettingEvent): Setting {
+  return {
+    query,
+    subscribe: (onChange) => {
+      const subscription = AccessibilityInfo.addEventListener(event, onChange) as { remove?: () => void } | undefined;
+      return () => subscription?.remove?.();
+    },
+  };
+}
+
+// The browser build's own listener table keys handlers by their source text, so listeners of
+// different components overwrite each other; the browser's media query is asked directly instead.
+function reducedMotionMedia(): MediaQueryList | null {
+  const view = (globalThis as { window?: { matchMedia?: (query: string) => MediaQueryList } }).window;
+  return typeof view?.matchMedia === 'function' ? view.matchMedia('(prefers-reduced-motion: reduce)') : null;
+}
+
+const webReducedMotion: Setting = {
+  query: async () => reducedMotionMedia()?.matches === true,
+  subscribe: (onChange) => {
+    const media = reducedMotionMedia();
+    if (media === null || typeof media.addEventListener !== 'function') return () => {};
+    const listener = (event: MediaQueryListEvent) => onChange(event.matches);
+    media.addEventListener('change', listener);
+    return () => media.removeEventListener('change', listener);
+  },
+};
+
+const screenReaderSetting = nativeSetting(() => AccessibilityInfo.isScreenReaderEnabled(), 'screenReaderChanged');
+const reducedMotionSetting = nativeSetting(() => AccessibilityInfo.isReduceMotionEnabled(), 'reduceMotionChanged');
+
+function useAccessibilitySetting(setting: Setting | null): boolean {
   const [value, setValue] = useState(false);
   useEffect(() => {
-    if (!active) return undefined;
+    if (setting === null) return undefined;
     let shown = true;
-    const subscription = AccessibilityInfo.addEventListener(event, (next: boolean) => {
+    const unsubscribe = setting.subscribe((next) => {
       if (shown) setValue(next === true);
     });
     Promise.resolve()
-      .then(query)
+      .then(setting.query)
       .then(
         (next) => {
           if (shown) setValue(next === true);
@@ -39,22 +75,19 @@ function useAccessibilitySetting(query: () => Promise<boolean>, event: SettingEv
       );
     return () => {
       shown = false;
-      subscription.remove();
+      unsubscribe();
     };
-  }, [query, event, active]);
+  }, [setting]);
   return value;
 }
-
-const isScreenReaderEnabled = () => AccessibilityInfo.isScreenReaderEnabled();
-const isReduceMotionEnabled = () => AccessibilityInfo.isReduceMotionEnabled();
 
 /** True while a screen reader is running (false at first, and always false in the browser). */
 export function useScreenReader(): boolean {
   // The browser build always claims a screen reader is on; there the answer counts as unknown (off).
-  return useAccessibilitySetting(isScreenReaderEnabled, 'screenReaderChanged', Platform.OS !== 'web');
+  return useAccessibilitySetting(Platform.OS === 'web' ? null : screenReaderSetting);
 }
 
 /** True while the system's reduce-motion setting is on (false until the first answer). */
 export function useReducedMotion(): boolean {
-  return useAccessibilitySetting(isReduceMotionEnabled, 'reduceMotionChanged', true);
+  return useAccessibilitySetting(Platform.OS === 'web' ? webReducedMotion : reducedMotionSetting);
 }

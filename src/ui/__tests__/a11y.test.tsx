@@ -94,16 +94,70 @@ describe.each([
   });
 });
 
-test('in the browser a screen reader counts as off whatever the platform says', async () => {
-  info.isScreenReaderEnabled.mockResolvedValue(true);
-  info.isReduceMotionEnabled.mockResolvedValue(true);
-  const os = jest.replaceProperty(Platform, 'OS', 'web');
-  try {
+describe('in the browser', () => {
+  type MediaListener = (event: { matches: boolean }) => void;
+  let media: { matches: boolean; listeners: Set<MediaListener> };
+  let os: { restore: () => void };
+  let view: { restore: () => void };
+
+  beforeEach(() => {
+    media = { matches: true, listeners: new Set() };
+    const fakeMedia = {
+      get matches() {
+        return media.matches;
+      },
+      addEventListener: (_: string, listener: MediaListener) => media.listeners.add(listener),
+      removeEventListener: (_: string, listener: MediaListener) => media.listeners.delete(listener),
+    };
+    const host = globalThis as { window?: { matchMedia?: unknown } };
+    const hadWindow = host.window !== undefined;
+    const target = (host.window ??= {});
+    target.matchMedia = jest.fn(() => fakeMedia);
+    view = {
+      restore: () => {
+        if (hadWindow) delete target.matchMedia;
+        else delete host.window;
+      },
+    };
+    os = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  afterEach(() => {
+    os.restore();
+    view.restore();
+  });
+
+  const change = (matches: boolean) =>
+    act(async () => {
+      media.matches = matches;
+      media.listeners.forEach((listener) => listener({ matches }));
+    });
+
+  test('a screen reader counts as off whatever the platform says', async () => {
+    info.isScreenReaderEnabled.mockResolvedValue(true);
     await render(<Probe />);
     await act(async () => listeners.screenReaderChanged?.forEach((listener) => listener(true)));
     expect(shown()).toBe('false/true');
     expect(info.isScreenReaderEnabled).not.toHaveBeenCalled();
-  } finally {
-    os.restore();
-  }
+  });
+
+  test('reduced motion follows the media query, and each component keeps its own listener', async () => {
+    function Pair({ both }: { both: boolean }) {
+      return (
+        <>
+          <Probe />
+          {both ? <Probe /> : null}
+        </>
+      );
+    }
+    await render(<Pair both />);
+    expect(screen.getAllByTestId('probe').map((e) => e.props.children)).toEqual(['false/true', 'false/true']);
+    expect(media.listeners.size).toBe(2);
+    await screen.rerender(<Pair both={false} />);
+    expect(media.listeners.size).toBe(1);
+    await change(false);
+    expect(shown()).toBe('false/false');
+    await screen.unmount();
+    expect(media.listeners.size).toBe(0);
+  });
 });
