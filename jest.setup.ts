@@ -15,7 +15,8 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Worklets has no native part under jest; its mock lets reanimated run (and animate under fake timers).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 try {
   require('react-native-gesture-handler/jestSetup');

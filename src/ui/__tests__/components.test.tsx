@@ -17,8 +17,6 @@ import {
 } from '..';
 
 // Real animations, driven by jest's timers.
-jest.unmock('react-native-reanimated');
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },

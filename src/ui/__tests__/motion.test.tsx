@@ -5,8 +5,6 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { Appear, STAGGER_CAP, stagger, type AppearProps } from '..';
 
 // Real animations, driven by jest's timers.
-jest.unmock('react-native-reanimated');
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const info = AccessibilityInfo as jest.Mocked<typeof AccessibilityInfo>;
 let motionListeners: ((value: boolean) => void)[];

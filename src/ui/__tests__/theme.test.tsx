@@ -20,8 +20,6 @@ import {
 } from '..';
 
 // Real animations, driven by jest's timers.
-jest.unmock('react-native-reanimated');
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const PALETTE: [string, string, string][] = [
   ['white', '#FFFFFF', '#131316'],
