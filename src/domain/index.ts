@@ -11,3 +11,5 @@ export * from './timeOff';
 export * from './offers';
 export * from './queries';
 export * from './teamQueries';
+export * from './coverage';
+export * from './labour';
