@@ -45,7 +45,8 @@ const COLOUR = {
   peachDeep: '#E4CBAC',
 } as const;
 
-const DEEP_ROTATION = [
+/** The colour-tag rotation for new stores, groups and users, in order. */
+export const DEEP_ROTATION = [
   COLOUR.pinkDeep,
   COLOUR.skyDeep,
   COLOUR.butterDeep,
