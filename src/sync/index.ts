@@ -1,2 +1,5 @@
 export * from './mappers';
 export * from './ids';
+export * from './config';
+export * from './client';
+export * from './errors';

@@ -1,0 +1,164 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { env, isBackendConfigured } from './config';
+
+export type BackendClient = SupabaseClient;
+
+export const CLIENT_INFO = 'velmor-mobile';
+export const REQUEST_TIMEOUT_MS = 15000;
+export const LARGE_TABLE_TIMEOUT_MS = 45000;
+
+const LARGE_TABLE_URL = /\/rest\/v1\/(shifts|clock_entries|tasks|messages|notifications)/;
+
+/** Thrown by `requireSupabase` in mode "local-demo". */
+export class BackendNotConfiguredError extends Error {
+  constructor() {
+    super(
+      'The backend is not configured: set VELMOR_SUPABASE_URL and VELMOR_SUPABASE_PUBLISHABLE_KEY ' +
+        '(extra.supabaseUrl and extra.supabasePublishableKey) for this build',
+    );
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'BackendNotConfiguredError';
+  }
+}
+
+/**
+ * A request that ran past its time-out. Named "AbortError" so that the client libraries
+ * treat it as a cancelled transport (postgrest-js does not retry it) and keep its message.
+ */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`Network request timed out after ${timeoutMs / 1000} s`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AbortError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+type FetchInput = Parameters<typeof fetch>[0];
+
+function requestUrl(input: FetchInput): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+/** The time-out of a request to `url`: longer for the tables that grow longest. */
+export function requestTimeoutMs(url: string): number {
+  return LARGE_TABLE_URL.test(url) ? LARGE_TABLE_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+}
+
+function cancelledError(reason: unknown): unknown {
+  if (reason !== undefined) return reason;
+  const error = new Error('The network request was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * The client's request function: `globalThis.fetch` as it is at call time, cancelled by the
+ * time-out or by the caller's own signal, whichever fires first.
+ */
+export function timedFetch(input: FetchInput, init?: RequestInit): Promise<Response> {
+  const timeoutMs = requestTimeoutMs(requestUrl(input));
+  const callerSignal = init?.signal ?? (typeof input === 'object' && 'signal' in input ? input.signal : undefined);
+  const controller = new AbortController();
+
+  return new Promise<Response>((resolve, reject) => {
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+      return true;
+    };
+    function onCallerAbort(): void {
+      const reason = cancelledError(callerSignal?.reason);
+      controller.abort(reason);
+      if (settle()) reject(reason);
+    }
+    const timer = setTimeout(() => {
+      const error = new RequestTimeoutError(timeoutMs);
+      controller.abort(error);
+      if (settle()) reject(error);
+    }, timeoutMs);
+
+    if (callerSignal?.aborted) {
+      onCallerAbort();
+      return;
+    }
+    callerSignal?.addEventListener('abort', onCallerAbort);
+
+    let request: Promise<Response>;
+    try {
+      request = globalThis.fetch(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      if (settle()) reject(error);
+      return;
+    }
+    request.then(
+      (response) => {
+        if (settle()) resolve(response);
+      },
+      (error: unknown) => {
+        if (settle()) reject(error);
+      },
+    );
+  });
+}
+
+/** A backend client with the app's options; `getSupabase` makes the one the app uses. */
+export function createBackendClient(url: string, publishableKey: string): BackendClient {
+  return createClient(url, publishableKey, {
+    auth: {
+      storage: AsyncStorage,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+    // This exact spelling replaces the library's own header instead of adding a second value.
+    global: { headers: { 'X-Client-Info': CLIENT_INFO }, fetch: timedFetch },
+    realtime: { params: { eventsPerSecond: 5 } },
+  });
+}
+
+let client: BackendClient | null = null;
+let testClient: BackendClient | null = null;
+
+/** The backend client, made on first use; null in mode "local-demo". */
+export function getSupabase(): BackendClient | null {
+  if (testClient) return testClient;
+  if (!isBackendConfigured) return null;
+  client ??= createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+  return client;
+}
+
+/** The backend client, made on first use; throws `BackendNotConfiguredError` in mode "local-demo". */
+export function requireSupabase(): BackendClient {
+  const current = getSupabase();
+  if (!current) throw new BackendNotConfiguredError();
+  return current;
+}
+
+/** Starts the background token refresh; nothing in mode "local-demo". */
+export async function startAuthAutoRefresh(): Promise<void> {
+  await getSupabase()?.auth.startAutoRefresh();
+}
+
+/** Stops the background token refresh; nothing in mode "local-demo". */
+export async function stopAuthAutoRefresh(): Promise<void> {
+  await getSupabase()?.auth.stopAutoRefresh();
+}
+
+/** Drops the client made by `getSupabase`; the next use makes a new one. */
+export function resetSupabaseClient(): void {
+  client = null;
+}
+
+/** While set, `getSupabase` and `requireSupabase` give this client whatever the mode; null removes it. */
+export function setSupabaseClientForTests(next: BackendClient | null): void {
+  testClient = next;
+}
