@@ -3,3 +3,4 @@ export * from './ids';
 export * from './config';
 export * from './client';
 export * from './errors';
+export * from './snapshot';
