@@ -16,3 +16,8 @@ export * from './controls';
 export * from './EmptyState';
 export * from './illustrations';
 export * from './ErrorBoundary';
+export * from './BottomSheet';
+export * from './ConfirmDialog';
+export * from './toast';
+export * from './TextField';
+export * from './keyboard';
