@@ -33,6 +33,10 @@
  *
  * Routes added with `on()`/`once()` come before the built-ins, newest first; a handler that gives
  * `undefined` passes the request on, and may be async (await a promise to hold an answer back).
+ * Mind that postgrest-js retries a GET whose connection dropped (after 1, 2 and 4 s), not a write.
+ *
+ * Real clients bound to it: `withTestBackend()` / `createTestSupabase()` in ./testSupabase.
+ * Mode "supabase" for modules that read the build settings: `supabaseModeConstants()` in ./backendConfig.
  */
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from './backendConfig';
 
@@ -449,7 +453,9 @@ function sameKey(a: Row, b: Row, columns: string[], nullsNotDistinct: boolean): 
 
 // ---- the backend --------------------------------------------------------------------------
 
-let installed: TestBackend | undefined;
+// Installed backends, latest last, and the fetch that was there before the first.
+const installed: TestBackend[] = [];
+let baseFetch: typeof fetch | undefined;
 
 export class TestBackend {
   readonly url = TEST_SUPABASE_URL;
@@ -466,31 +472,29 @@ export class TestBackend {
   private readonly signUpHooks: ((user: AuthUser) => void)[] = [];
   private nextId = 1;
   private nextToken = 1;
-  private readonly previousFetch: typeof fetch | undefined;
-  private active = false;
 
   constructor(options: TestBackendOptions = {}) {
     this.autoConfirm = options.autoConfirm ?? true;
-    this.previousFetch = globalThis.fetch;
   }
 
   /** The stub itself; `installTestBackend` puts it on `globalThis.fetch`. */
   readonly fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> => this.handle(input, init);
 
   install(): this {
-    if (installed && installed !== this) installed.uninstall();
+    if (installed.includes(this)) return this;
+    if (installed.length === 0) baseFetch = globalThis.fetch;
+    installed.push(this);
     globalThis.fetch = this.fetch as typeof fetch;
-    installed = this;
-    this.active = true;
     return this;
   }
 
-  /** Puts back the fetch that was there before. */
+  /** Takes this backend off; the one installed before it (or the original fetch) answers again. */
   uninstall(): void {
-    if (!this.active) return;
-    this.active = false;
-    if (globalThis.fetch === this.fetch) globalThis.fetch = this.previousFetch as typeof fetch;
-    if (installed === this) installed = undefined;
+    const index = installed.indexOf(this);
+    if (index < 0) return;
+    installed.splice(index, 1);
+    const top = installed[installed.length - 1];
+    globalThis.fetch = top ? (top.fetch as typeof fetch) : (baseFetch as typeof fetch);
   }
 
   // ---- data ----
@@ -548,7 +552,9 @@ export class TestBackend {
    * Registers a procedure. The handler gets the named parameters and gives the result (sent as
    * JSON, or 204 for undefined), or an answer made with `reply()`, or 'hang' / 'drop'.
    */
-  rpc(name: string, result: unknown | ((params: Row, request: RecordedRequest) => unknown)): this {
+  rpc(name: string, handler: (params: Row, request: RecordedRequest) => unknown): this;
+  rpc(name: string, value: unknown): this;
+  rpc(name: string, result: unknown): this {
     return this.on('*', `/rest/v1/rpc/${name}`, async (request) => {
       const params: Row = request.method === 'GET' || request.method === 'HEAD' ? Object.fromEntries(request.query.entries()) : ((request.body as Row | undefined) ?? {});
       const value = typeof result === 'function' ? await (result as (p: Row, r: RecordedRequest) => unknown)(params, request) : result;
@@ -563,7 +569,9 @@ export class TestBackend {
   }
 
   /** Registers an edge function; like `rpc()`, the handler gets the JSON body and gives the answer's body. */
-  edgeFunction(name: string, result: unknown | ((body: unknown, request: RecordedRequest) => unknown)): this {
+  edgeFunction(name: string, handler: (body: unknown, request: RecordedRequest) => unknown): this;
+  edgeFunction(name: string, value: unknown): this;
+  edgeFunction(name: string, result: unknown): this {
     return this.on('*', `/functions/v1/${name}`, async (request) => {
       const value = typeof result === 'function' ? await (result as (b: unknown, r: RecordedRequest) => unknown)(request.body, request) : result;
       if (isBranded(value) || value === 'hang' || value === 'drop') return value as Answer;
@@ -676,7 +684,7 @@ export class TestBackend {
     const request = await this.record(input, init);
     const target = new URL(request.url);
     if (target.origin !== new URL(this.url).origin) {
-      if (target.hostname === '127.0.0.1' && this.previousFetch) return this.previousFetch(input, init);
+      if (target.hostname === '127.0.0.1' && baseFetch) return baseFetch(input, init);
       throw new TypeError(`Network request failed (the test backend answers only ${this.url}, not ${target.origin})`);
     }
     if (request.signal?.aborted) throw abortReason(request.signal);
@@ -1038,7 +1046,7 @@ export class TestBackend {
   }
 }
 
-/** Makes a test backend and puts it on `globalThis.fetch` (replacing one installed before). */
+/** Makes a test backend and puts it on `globalThis.fetch` until its `uninstall()`. */
 export function installTestBackend(options: TestBackendOptions = {}): TestBackend {
   return new TestBackend(options).install();
 }

@@ -1,6 +1,6 @@
 // Real backend clients bound to the test backend, and their clean-up.
 //
-//   const t = useTestBackend();               // fresh backend + client per test, cleaned up after
+//   const t = withTestBackend();              // fresh backend + client per test, cleaned up after
 //   it('…', async () => {
 //     t.backend.table('shifts', rows);
 //     await t.signIn('ana@example.com');       // the user must exist: t.backend.addUser(…)
@@ -61,7 +61,7 @@ export interface TestBackendFixture {
 }
 
 /** Registers beforeEach/afterEach that give every test a fresh backend and client. */
-export function useTestBackend(options: TestBackendOptions = {}): TestBackendFixture {
+export function withTestBackend(options: TestBackendOptions = {}): TestBackendFixture {
   let backend: TestBackend | undefined;
   let client: BackendClient | undefined;
   beforeEach(() => {
@@ -75,7 +75,7 @@ export function useTestBackend(options: TestBackendOptions = {}): TestBackendFix
     client = undefined;
   });
   const need = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('useTestBackend: use the backend inside a test');
+    if (value === undefined) throw new Error('withTestBackend: use the backend inside a test');
     return value;
   };
   return {
@@ -87,8 +87,11 @@ export function useTestBackend(options: TestBackendOptions = {}): TestBackendFix
     },
     signIn(email: string) {
       const user = need(backend).user(email);
-      if (!user) throw new Error(`useTestBackend: no user ${email}`);
+      if (!user) throw new Error(`withTestBackend: no user ${email}`);
       return signInAs(need(client), user.email, user.password);
     },
   };
 }
+
+/** The same as `withTestBackend` (older name; the hooks lint rule flags calls of use… names). */
+export const useTestBackend = withTestBackend;

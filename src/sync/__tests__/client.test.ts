@@ -13,7 +13,7 @@ import {
 } from '@/sync';
 import { supabaseModeConstants, TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../../../tests/support/backendConfig';
 import { installTestBackend, type TestBackend } from '../../../tests/support/testBackend';
-import { createTestSupabase, stopTestSupabase, useTestBackend } from '../../../tests/support/testSupabase';
+import { createTestSupabase, stopTestSupabase, withTestBackend } from '../../../tests/support/testSupabase';
 
 type ClientModule = typeof import('../client');
 
@@ -102,7 +102,7 @@ describe('mode "supabase"', () => {
 });
 
 describe('requests of the client', () => {
-  const t = useTestBackend();
+  const t = withTestBackend();
 
   it('carry the app header, replacing the library default, on every endpoint', async () => {
     t.backend.rpc('recent_messages', []).edgeFunction('invite-employee', { ok: true });
@@ -142,7 +142,7 @@ describe('requests of the client', () => {
 });
 
 describe('request time-outs', () => {
-  const t = useTestBackend();
+  const t = withTestBackend();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

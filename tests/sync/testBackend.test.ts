@@ -1,0 +1,284 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../support/backendConfig';
+import { installTestBackend, reply, restError, testUuid, type Row } from '../support/testBackend';
+import { withTestBackend } from '../support/testSupabase';
+
+const t = withTestBackend();
+
+const SHIFTS: Row[] = [
+  { id: 's1', date: '2026-03-02', start_time: '09:00', employee_id: 'e1', break_minutes: 30, status: 'published' },
+  { id: 's2', date: '2026-03-01', start_time: '12:00', employee_id: null, break_minutes: 0, status: 'draft' },
+  { id: 's3', date: '2026-03-02', start_time: '07:00', employee_id: 'e2', break_minutes: 15, status: 'published' },
+  { id: 's4', date: '2026-03-03', start_time: '09:00', employee_id: 'e1', break_minutes: 0, status: 'cancelled' },
+  { id: 's5', date: '2026-03-01', start_time: '08:00', employee_id: 'e2', break_minutes: 45, status: 'published' },
+];
+
+describe('reads', () => {
+  beforeEach(() => {
+    t.backend.table('shifts', SHIFTS);
+  });
+
+  it('orders, pages and counts like the backend', async () => {
+    const page = (from: number, to: number) => t.client.from('shifts').select('id', { count: 'exact' }).order('date').order('id').range(from, to);
+    const first = await page(0, 1);
+    expect(first).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: 's2' }, { id: 's5' }] });
+    const last = await page(4, 5);
+    expect(last).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: 's4' }] });
+    const atEnd = await page(5, 6);
+    expect(atEnd).toMatchObject({ error: null, count: 5, data: [] });
+    const pastEnd = await page(6, 7);
+    expect(pastEnd.status).toBe(416);
+    expect(pastEnd.error).toMatchObject({ code: 'PGRST103' });
+    const whole = await t.client.from('shifts').select('id', { count: 'exact' }).range(0, 999);
+    expect(whole).toMatchObject({ status: 200, count: 5 });
+    const uncounted = await t.client.from('shifts').select('id').range(0, 1);
+    expect(uncounted.count).toBeNull();
+    expect(t.backend.requests[0].query.get('offset')).toBe('0');
+    expect(t.backend.requests[0].query.get('limit')).toBe('2');
+    expect(t.backend.requests[0].query.get('order')).toBe('date.asc,id.asc');
+  });
+
+  it.each([
+    ['descending with nulls first by default', (q: Query) => q.order('employee_id', { ascending: false }).order('id'), ['s2', 's3', 's5', 's1', 's4']],
+    ['ascending with nulls last by default', (q: Query) => q.order('employee_id').order('id'), ['s1', 's4', 's3', 's5', 's2']],
+    ['nulls first when asked', (q: Query) => q.order('employee_id', { nullsFirst: true }).order('id', { ascending: false }), ['s2', 's4', 's1', 's5', 's3']],
+    ['numbers as numbers', (q: Query) => q.order('break_minutes'), ['s2', 's4', 's3', 's1', 's5']],
+  ])('orders %s', async (_case, build, ids) => {
+    const { data } = await build(t.client.from('shifts').select('id'));
+    expect((data as Row[]).map((row) => row.id)).toStrictEqual(ids);
+  });
+
+  it.each([
+    ['eq', (q: Query) => q.eq('status', 'published'), ['s1', 's3', 's5']],
+    ['neq skips nulls', (q: Query) => q.neq('employee_id', 'e1'), ['s3', 's5']],
+    ['gte and lte', (q: Query) => q.gte('date', '2026-03-02').lte('date', '2026-03-02'), ['s1', 's3']],
+    ['numbers compare as numbers', (q: Query) => q.gt('break_minutes', 15), ['s1', 's5']],
+    ['is null', (q: Query) => q.is('employee_id', null), ['s2']],
+    ['not is null', (q: Query) => q.not('employee_id', 'is', null), ['s1', 's3', 's4', 's5']],
+    ['in a list', (q: Query) => q.in('id', ['s4', 's2', 'nope']), ['s2', 's4']],
+    ['an or-tree', (q: Query) => q.or('status.eq.draft,and(employee_id.eq.e2,break_minutes.lt.20)'), ['s2', 's3']],
+    ['like', (q: Query) => q.like('start_time', '09:%'), ['s1', 's4']],
+  ])('filters with %s', async (_case, build, ids) => {
+    const { data, error } = await build(t.client.from('shifts').select('id')).order('id');
+    expect(error).toBeNull();
+    expect((data as Row[]).map((row) => row.id)).toStrictEqual(ids);
+  });
+
+  it('gives one row or the singular errors', async () => {
+    expect((await t.client.from('shifts').select('id, date').eq('id', 's1').single()).data).toStrictEqual({ id: 's1', date: '2026-03-02' });
+    const none = await t.client.from('shifts').select('id').eq('id', 'gone').single();
+    expect(none).toMatchObject({ data: null, status: 406, error: { code: 'PGRST116' } });
+    const many = await t.client.from('shifts').select('id').eq('status', 'published').single();
+    expect(many.error).toMatchObject({ code: 'PGRST116' });
+    expect((await t.client.from('shifts').select('id').eq('id', 'gone').maybeSingle())).toMatchObject({ data: null, error: null });
+  });
+
+  it('selects named and renamed columns, null for a missing one, and refuses unknown ones of a declared table', async () => {
+    const { data } = await t.client.from('shifts').select('id, day:date, note').eq('id', 's2');
+    expect(data).toStrictEqual([{ id: 's2', day: '2026-03-01', note: null }]);
+    t.backend.table('stores', [{ id: 'a', name: 'Main' }], { columns: ['id', 'name'] });
+    const { error } = await t.client.from('stores').select('id, nmae');
+    expect(error).toMatchObject({ code: '42703' });
+  });
+
+  it('answers an unknown table with no rows', async () => {
+    expect(await t.client.from('announcements').select('*')).toMatchObject({ data: [], error: null });
+  });
+});
+
+type Query = ReturnType<ReturnType<typeof t.client.from>['select']>;
+
+describe('writes', () => {
+  it('inserts with server ids and defaults and answers the asked columns', async () => {
+    t.backend.table('shift_offers', [], { defaults: { status: 'open', created_at: '2026-03-01T12:00:00Z' } });
+    const { data, error } = await t.client.from('shift_offers').insert({ shift_id: 's1', note: null }).select('id').single();
+    expect(error).toBeNull();
+    expect(data).toStrictEqual({ id: testUuid(1) });
+    expect(t.backend.rows('shift_offers')).toStrictEqual([{ id: testUuid(1), shift_id: 's1', note: null, status: 'open', created_at: '2026-03-01T12:00:00Z' }]);
+    const request = t.backend.lastRequest('POST', '/rest/v1/shift_offers');
+    expect(request?.body).toStrictEqual({ shift_id: 's1', note: null });
+    expect(request?.headers.prefer).toContain('return=representation');
+  });
+
+  it('refuses a duplicate key and keeps the table as it was', async () => {
+    t.backend.table('groups', [{ id: 'g1', name: 'Kitchen' }]);
+    const { error, status } = await t.client.from('groups').insert([{ id: 'g2', name: 'Bar' }, { id: 'g1', name: 'Again' }]);
+    expect(status).toBe(409);
+    expect(error).toMatchObject({ code: '23505' });
+    expect(t.backend.rows('groups')).toStrictEqual([{ id: 'g1', name: 'Kitchen' }]);
+  });
+
+  it('upserts on a declared unique key, null included when nulls are not distinct', async () => {
+    t.backend.table('availability', [], { unique: [{ columns: ['user_id', 'store_id', 'week_start'], nullsNotDistinct: true }] });
+    const save = (note: string) =>
+      t.client.from('availability').upsert({ user_id: 'u1', store_id: 'st', week_start: null, note }, { onConflict: 'user_id,store_id,week_start' }).select('id').single();
+    const first = await save('first');
+    const second = await save('second');
+    expect(second.data).toStrictEqual(first.data);
+    expect(t.backend.rows('availability')).toStrictEqual([{ id: testUuid(1), user_id: 'u1', store_id: 'st', week_start: null, note: 'second' }]);
+  });
+
+  it('ignores duplicates when asked, and refuses a conflict target without a unique key', async () => {
+    t.backend.table('announcement_reads', [{ announcement_id: 'a1', user_id: 'u1', read_at: 'then' }], { primaryKey: ['announcement_id', 'user_id'] });
+    const ignored = await t.client.from('announcement_reads').upsert({ announcement_id: 'a1', user_id: 'u1', read_at: 'now' }, { onConflict: 'announcement_id,user_id', ignoreDuplicates: true });
+    expect(ignored.error).toBeNull();
+    expect(t.backend.rows('announcement_reads')).toStrictEqual([{ announcement_id: 'a1', user_id: 'u1', read_at: 'then' }]);
+    const wrongTarget = await t.client.from('announcement_reads').upsert({ announcement_id: 'a1', user_id: 'u2' }, { onConflict: 'user_id' });
+    expect(wrongTarget.error).toMatchObject({ code: '42P10' });
+  });
+
+  it('updates and deletes under filters, answering the changed rows only when asked', async () => {
+    t.backend.table('shifts', SHIFTS);
+    const claimed = await t.client.from('shifts').update({ employee_id: 'e9' }).eq('id', 's2').is('employee_id', null).select('id');
+    expect(claimed.data).toStrictEqual([{ id: 's2' }]);
+    const again = await t.client.from('shifts').update({ employee_id: 'e8' }).eq('id', 's2').is('employee_id', null).select('id');
+    expect(again.data).toStrictEqual([]);
+    const silent = await t.client.from('shifts').update({ status: 'published' }).eq('status', 'draft');
+    expect(silent).toMatchObject({ data: null, error: null, status: 204 });
+    await t.client.from('shifts').delete().in('id', ['s1', 's4']);
+    expect(t.backend.rows('shifts').map((row) => [row.id, row.employee_id])).toStrictEqual([['s2', 'e9'], ['s3', 'e2'], ['s5', 'e2']]);
+  });
+});
+
+describe('procedures and edge functions', () => {
+  it('calls a registered procedure with its named parameters', async () => {
+    t.backend.rpc('recent_messages', ({ per_conversation }) => [{ id: 'm1', per: per_conversation }]);
+    expect((await t.client.rpc('recent_messages', { per_conversation: 100 })).data).toStrictEqual([{ id: 'm1', per: 100 }]);
+    expect(t.backend.lastRequest()?.body).toStrictEqual({ per_conversation: 100 });
+  });
+
+  it('answers an unknown procedure as not found, and a scripted error as given', async () => {
+    const missing = await t.client.rpc('cover_shift', { offer_id: 'o1' });
+    expect(missing).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
+    t.backend.rpc('cover_shift', () => reply(400, { code: 'P0001', message: 'offer is no longer open', details: null, hint: null }));
+    expect((await t.client.rpc('cover_shift', { offer_id: 'o1' })).error).toMatchObject({ message: 'offer is no longer open' });
+  });
+
+  it('answers an edge function with its body, and an error the caller can read', async () => {
+    t.backend.edgeFunction('invite-employee', (body) => (body as Row).email === 'taken@example.com' ? reply(409, { error: 'already_member' }) : { invited: true });
+    // Parsed by the platform's own JSON reader (another realm): compare by value.
+    expect((await t.client.functions.invoke('invite-employee', { body: { email: 'new@example.com' } })).data).toEqual({ invited: true });
+    const { error } = await t.client.functions.invoke('invite-employee', { body: { email: 'taken@example.com' } });
+    expect(error).toBeInstanceOf(FunctionsHttpError);
+    expect(await (error as FunctionsHttpError).context.json()).toEqual({ error: 'already_member' });
+  });
+});
+
+describe('auth', () => {
+  beforeEach(() => {
+    t.backend.addUser({ email: 'ana@example.com', password: 'secret123' });
+    t.backend.addUser({ email: 'new@example.com', password: 'secret123', confirmed: false });
+  });
+
+  it('signs in, then sends the user’s token with every request, and signs out', async () => {
+    const userId = await t.signIn('ana@example.com');
+    expect(userId).toBe(testUuid(1));
+    await t.client.from('profiles').select('*');
+    expect(t.backend.lastRequest('GET', '/rest/v1/profiles')?.userId).toBe(userId);
+    expect((await t.client.auth.getUser()).data.user?.email).toBe('ana@example.com');
+    expect(t.backend.hasSession(userId)).toBe(true);
+    await t.client.auth.signOut();
+    expect(t.backend.hasSession(userId)).toBe(false);
+    expect((await t.client.auth.getSession()).data.session).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', 'ana@example.com', 'nope-nope', 'invalid_credentials'],
+    ['an unknown address', 'who@example.com', 'secret123', 'invalid_credentials'],
+    ['an unconfirmed address', 'new@example.com', 'secret123', 'email_not_confirmed'],
+  ])('refuses %s', async (_case, email, password, code) => {
+    const { data, error } = await t.client.auth.signInWithPassword({ email, password });
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ code });
+  });
+
+  it('signs up with a session, or with the user alone when confirmation is wanted', async () => {
+    const made: string[] = [];
+    t.backend.onSignUp((user) => made.push(user.email));
+    const open = await t.client.auth.signUp({ email: 'bo@example.com', password: 'secret123', options: { data: { full_name: 'Bo' } } });
+    expect(open.data.session).not.toBeNull();
+    expect(t.backend.user('bo@example.com')?.metadata).toStrictEqual({ full_name: 'Bo' });
+    t.backend.autoConfirm = false;
+    const pending = await t.client.auth.signUp({ email: 'cy@example.com', password: 'secret123' });
+    expect(pending.data).toMatchObject({ session: null, user: { email: 'cy@example.com' } });
+    const taken = await t.client.auth.signUp({ email: 'ana@example.com', password: 'secret123' });
+    expect(taken.error).toMatchObject({ code: 'user_already_exists' });
+    expect(made).toStrictEqual(['bo@example.com', 'cy@example.com']);
+  });
+});
+
+describe('scripted answers and the record', () => {
+  it('drops the connection, hangs until aborted, and falls through when a handler gives nothing', async () => {
+    t.backend.once('POST', '/rest/v1/rpc/cover_shift', 'drop');
+    const dropped = await t.client.rpc('cover_shift', { offer_id: 'o1' });
+    expect(dropped).toMatchObject({ status: 0, error: { message: 'TypeError: Network request failed' } });
+
+    t.backend.on('GET', '/rest/v1/tasks', 'hang');
+    const controller = new AbortController();
+    const hanging = t.client.from('tasks').select('*').abortSignal(controller.signal).then((answer) => answer);
+    for (let i = 0; i < 50 && !t.backend.lastRequest('GET', '/rest/v1/tasks'); i += 1) await Promise.resolve();
+    controller.abort();
+    expect((await hanging).error?.message).toMatch(/^AbortError/);
+
+    t.backend.table('groups', [{ id: 'g1' }]);
+    const seen: string[] = [];
+    t.backend.on('GET', '/rest/v1/groups', (request) => {
+      seen.push(request.query.get('select') ?? '');
+      return undefined;
+    });
+    expect((await t.client.from('groups').select('id')).data).toStrictEqual([{ id: 'g1' }]);
+    expect(seen).toStrictEqual(['id']);
+  });
+
+  it('answers a once-route once, with a query condition, then the built-in', async () => {
+    t.backend.table('stores', [{ id: 'a' }]);
+    t.backend.once('GET', '/rest/v1/stores?archived=eq.false', { status: 500, body: { message: 'boom' } });
+    expect((await t.client.from('stores').select('id').eq('archived', true)).error).toBeNull();
+    expect((await t.client.from('stores').select('id').eq('archived', false)).error).toMatchObject({ message: 'boom' });
+    expect((await t.client.from('stores').select('id').eq('archived', false)).error).toBeNull();
+  });
+
+  it('records method, full address, headers and parsed body', async () => {
+    t.backend.once('POST', '/rest/v1/shifts', restError(400, '23514', 'check violated'));
+    const { error } = await t.client.from('shifts').insert({ date: '2026-03-01' });
+    expect(error).toMatchObject({ code: '23514', message: 'check violated' });
+    const request = t.backend.requests[0];
+    expect(request).toMatchObject({ method: 'POST', path: '/rest/v1/shifts', body: { date: '2026-03-01' } });
+    expect(request.url.startsWith(`${TEST_SUPABASE_URL}/rest/v1/shifts`)).toBe(true);
+    expect(request.headers).toMatchObject({ apikey: TEST_SUPABASE_KEY, 'content-type': 'application/json' });
+    expect(t.backend.requestsTo('POST', '/rest/v1/shifts')).toStrictEqual([request]);
+    expect(t.backend.requestsTo('/rest/v1/groups')).toStrictEqual([]);
+  });
+
+  it('answers a delayed reply after its delay', async () => {
+    jest.useFakeTimers();
+    try {
+      t.backend.on('POST', '/rest/v1/rpc/slow', { delayMs: 9000, body: 7 });
+      let data: unknown;
+      void t.client.rpc('slow').then((answer) => {
+        data = answer.data;
+      });
+      await jest.advanceTimersByTimeAsync(8999);
+      expect(data).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(data).toBe(7);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses a wrong key and every other address', async () => {
+    const wrongKey = await fetch(`${TEST_SUPABASE_URL}/rest/v1/stores`, { headers: { apikey: 'someone-else' } });
+    expect(wrongKey.status).toBe(401);
+    await expect(fetch('https://example.com/')).rejects.toThrow(TypeError);
+    expect(t.backend.requests.map((request) => request.url)).toStrictEqual([`${TEST_SUPABASE_URL}/rest/v1/stores`, 'https://example.com/']);
+  });
+
+  it('puts the earlier fetch back when uninstalled', () => {
+    const before = globalThis.fetch;
+    const other = installTestBackend();
+    expect(globalThis.fetch).toBe(other.fetch);
+    other.uninstall();
+    expect(globalThis.fetch).toBe(before);
+  });
+});
