@@ -13,3 +13,4 @@ export * from './queries';
 export * from './teamQueries';
 export * from './coverage';
 export * from './labour';
+export * from './planner';
