@@ -3,4 +3,5 @@ export * from './ids';
 export * from './config';
 export * from './client';
 export * from './errors';
+export * from './mirror';
 export * from './snapshot';
