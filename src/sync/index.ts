@@ -5,3 +5,8 @@ export * from './client';
 export * from './errors';
 export * from './mirror';
 export * from './snapshot';
+export * from './remote/shared';
+export * from './remote/stores';
+export * from './remote/team';
+export * from './remote/invites';
+export * from './remote/account';
