@@ -564,6 +564,8 @@ export class TestBackend {
         if (value.length !== 1) return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${value.length} rows`);
         return { status: 200, body: value[0] };
       }
+      // A procedure returning a scalar text answers it as a JSON string, like the real backend.
+      if (typeof value === 'string') return { status: 200, body: JSON.stringify(value), headers: { 'content-type': 'application/json; charset=utf-8' } };
       return { status: 200, body: value };
     });
   }

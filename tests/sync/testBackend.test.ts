@@ -282,3 +282,11 @@ describe('scripted answers and the record', () => {
     expect(globalThis.fetch).toBe(before);
   });
 });
+
+test('a procedure returning a scalar text answers it as JSON', async () => {
+  const id = testUuid(1);
+  t.backend.rpc('open_direct_conversation', () => id);
+  const { data, error } = await t.client.rpc('open_direct_conversation', { p_other_user_id: testUuid(2) });
+  expect(error).toBeNull();
+  expect(data).toBe(id);
+});
