@@ -186,16 +186,31 @@ interface PoolEntry {
   candidate: PlanCandidate;
   /** The candidate's shifts that put them on duty somewhere. */
   working: Shift[];
-  /** Paid minutes of their stored shifts dated within the week. */
-  storedWeekMinutes: number;
-  /** Their stored shifts dated within the week, for the overtime check. */
-  storedWeekShifts: Shift[];
   /** Made so far in this call, in order. */
   proposals: Shift[];
+  /** Their shifts and proposals dated within the week, for overtime and week load. */
+  weekShifts: Shift[];
+  weekMinutes: number;
+}
+
+/** One of a person's shifts or proposals, seen from the date being planned. */
+interface Duty {
+  span: MinuteWindow;
+  /** Belongs to that date; rest is not checked against these. */
+  sameDate: boolean;
+}
+
+/** A pool entry on the date being planned; kept up to date as proposals are made. */
+interface PersonDay {
+  window?: MinuteWindow;
+  /** Already works at this store that date (a draft or a proposal counts). */
+  here: boolean;
+  duties: Duty[];
 }
 
 interface Proposal {
   shift: Shift;
+  span: MinuteWindow;
   overtime: boolean;
   score: number;
 }
@@ -208,8 +223,8 @@ interface DayContext {
   week: DateRange;
   rules: PlanRules;
   pool: readonly PoolEntry[];
-  /** Each pool entry's free window that date, by pool position. */
-  windows: readonly (MinuteWindow | undefined)[];
+  /** By pool position. */
+  people: PersonDay[];
 }
 
 function planRules(rules: Partial<PlanRules> | undefined): PlanRules {
@@ -221,28 +236,33 @@ function planRules(rules: Partial<PlanRules> | undefined): PlanRules {
   return merged;
 }
 
-/**
- * Whether a shift belongs to the date's working day. A proposal that starts after midnight is dated
- * the next day, so proposals are placed by their span within the date's opening.
- */
-function onDate(shift: Shift, proposed: boolean, date: string, opening: MinuteWindow): boolean {
-  if (!proposed) return shift.date === date;
-  const start = spanOn(shift, date).start;
-  return start >= opening.start && start < opening.end;
+/** A proposal starting after midnight is dated the next day: its span tells which opening it serves. */
+const servesOpening = (span: MinuteWindow, opening: MinuteWindow): boolean =>
+  span.start >= opening.start && span.start < opening.end;
+
+/** The person's shifts and proposals at every store as spans from the date's midnight. */
+function busyOn(entry: PoolEntry, date: string, opening: MinuteWindow): Duty[] {
+  const duties = entry.working.map((shift) => ({ span: spanOn(shift, date), sameDate: shift.date === date }));
+  for (const shift of entry.proposals) {
+    const span = spanOn(shift, date);
+    duties.push({ span, sameDate: servesOpening(span, opening) });
+  }
+  return duties;
 }
 
-function workingHereOn(entry: PoolEntry, ctx: DayContext): boolean {
+/** Nobody gets two shifts at one store for one date; a draft or a proposal counts. */
+function workingHereOn(entry: PoolEntry, storeId: string, date: string, opening: MinuteWindow): boolean {
   return (
-    entry.working.some((shift) => shift.storeId === ctx.store.id && shift.date === ctx.date) ||
-    entry.proposals.some((shift) => onDate(shift, true, ctx.date, ctx.opening))
+    entry.working.some((shift) => shift.storeId === storeId && shift.date === date) ||
+    entry.proposals.some((shift) => servesOpening(spanOn(shift, date), opening))
   );
 }
 
-function busyOn(entry: PoolEntry, date: string): MinuteWindow[] {
-  const spans: MinuteWindow[] = [];
-  for (const shift of entry.working) spans.push(spanOn(shift, date));
-  for (const shift of entry.proposals) spans.push(spanOn(shift, date));
-  return spans;
+function personDay(entry: PoolEntry, store: Store, date: string, opening: MinuteWindow): PersonDay {
+  const day: PersonDay = { here: workingHereOn(entry, store.id, date, opening), duties: busyOn(entry, date, opening) };
+  const window = windowFor(entry.candidate, date, opening);
+  if (window) day.window = window;
+  return day;
 }
 
 /** A draft shift for the span; one starting at or after midnight is dated the next day. */
@@ -271,42 +291,38 @@ function targetLength(length: number, rules: PlanRules): number {
 }
 
 /** Someone else who could take over at the minute: free then, not yet working here, not busy. */
-function canHandOver(ctx: DayContext, self: PoolEntry, minute: number): boolean {
-  return ctx.pool.some((other, index) => {
-    if (other === self) return false;
-    const window = ctx.windows[index];
-    if (!window || window.start > minute || window.end <= minute) return false;
-    if (workingHereOn(other, ctx)) return false;
-    return !busyOn(other, ctx.date).some((span) => holds(span, minute));
-  });
+function canHandOver(ctx: DayContext, selfIndex: number, minute: number): boolean {
+  return ctx.people.some(
+    (other, index) =>
+      index !== selfIndex &&
+      other.window !== undefined &&
+      holds(other.window, minute) &&
+      !other.here &&
+      !other.duties.some((duty) => holds(duty.span, minute)),
+  );
 }
 
-function hasShortRest(entry: PoolEntry, ctx: DayContext, span: MinuteWindow): boolean {
-  const others = [
-    ...entry.working.map((shift) => ({ shift, proposed: false })),
-    ...entry.proposals.map((shift) => ({ shift, proposed: true })),
-  ];
-  return others.some(({ shift, proposed }) => {
-    if (onDate(shift, proposed, ctx.date, ctx.opening)) return false;
-    const other = spanOn(shift, ctx.date);
+function hasShortRest(duties: readonly Duty[], span: MinuteWindow): boolean {
+  return duties.some(({ span: other, sameDate }) => {
+    if (sameDate) return false;
     const rest = other.start >= span.end ? other.start - span.end : span.start - other.end;
     return rest >= 0 && rest < MIN_REST_MINUTES;
   });
 }
 
-function evaluate(entry: PoolEntry, index: number, ctx: DayContext, stretch: MinuteWindow): Proposal | undefined {
+function evaluate(index: number, ctx: DayContext, stretch: MinuteWindow): Proposal | undefined {
   const { rules, opening } = ctx;
+  const entry = ctx.pool[index];
+  const { window, here, duties } = ctx.people[index];
   const s = stretch.start;
   const e = stretch.end;
-  const window = ctx.windows[index];
   if (!window || window.start > s || window.end <= s) return undefined;
-  if (workingHereOn(entry, ctx)) return undefined;
-  const busy = busyOn(entry, ctx.date);
-  if (busy.some((span) => holds(span, s))) return undefined;
+  if (here) return undefined;
+  if (duties.some((duty) => holds(duty.span, s))) return undefined;
 
   let hardEnd = Math.min(window.end, opening.end);
   let hardStart = Math.max(window.start, opening.start);
-  for (const span of busy) {
+  for (const { span } of duties) {
     if (span.start > s) hardEnd = Math.min(hardEnd, span.start);
     if (span.end <= s) hardStart = Math.max(hardStart, span.end);
   }
@@ -314,25 +330,20 @@ function evaluate(entry: PoolEntry, index: number, ctx: DayContext, stretch: Min
   const length = e - s;
   const target = targetLength(length, rules);
   let end = Math.min(hardEnd, e, s + rules.maxShiftMinutes);
-  if (length > rules.maxShiftMinutes && end > s + target && canHandOver(ctx, entry, s + target)) {
+  if (length > rules.maxShiftMinutes && end > s + target && canHandOver(ctx, index, s + target)) {
     end = s + target;
   }
   if (end - s < rules.minShiftMinutes) end = Math.max(end, Math.min(hardEnd, s + rules.minShiftMinutes));
   const start = end - s < rules.minShiftMinutes ? Math.min(s, Math.max(hardStart, end - rules.minShiftMinutes)) : s;
   if (end - start < rules.floorMinutes) return undefined;
 
+  const span = { start, end };
   const breakMinutes = end - start > rules.breakAfterMinutes ? rules.breakMinutes : 0;
-  const shift = proposalShift(ctx, entry.candidate.userId, { start, end }, breakMinutes);
+  const shift = proposalShift(ctx, entry.candidate.userId, span, breakMinutes);
+  const overtime = wouldExceedThreshold(entry.weekShifts, shift, ctx.store.province) !== undefined;
+  const shortRest = hasShortRest(duties, span);
 
-  const proposedInWeek = entry.proposals.filter((p) => isWithin(p.date, ctx.week.start, ctx.week.end));
-  const overtime =
-    wouldExceedThreshold([...entry.storedWeekShifts, ...proposedInWeek], shift, ctx.store.province) !== undefined;
-  const shortRest = hasShortRest(entry, ctx, { start, end });
-
-  const weekMinutes =
-    entry.storedWeekMinutes +
-    proposedInWeek.reduce((sum, p) => sum + shiftPaidMinutes(p), 0) +
-    shiftPaidMinutes(shift);
+  const weekMinutes = entry.weekMinutes + shiftPaidMinutes(shift);
   const hourTarget = entry.candidate.weeklyHourTarget;
   const hasTarget = typeof hourTarget === 'number' && Number.isFinite(hourTarget) && hourTarget > 0;
   const targetMinutes = hasTarget ? hourTarget * 60 : DEFAULT_TARGET_MINUTES;
@@ -345,7 +356,7 @@ function evaluate(entry: PoolEntry, index: number, ctx: DayContext, stretch: Min
     (shortRest ? 300 : 0) -
     (hasTarget && weekMinutes > targetMinutes ? 200 : 0) -
     (100 * weekMinutes) / targetMinutes;
-  return { shift, overtime, score };
+  return { shift, span, overtime, score };
 }
 
 /** The first moment inside the stretch at which someone not yet working here may become free. */
@@ -354,12 +365,11 @@ function nextChance(ctx: DayContext, stretch: MinuteWindow): number | undefined 
   const consider = (minute: number): void => {
     if (minute > stretch.start && minute < stretch.end && (next === undefined || minute < next)) next = minute;
   };
-  ctx.pool.forEach((entry, index) => {
-    const window = ctx.windows[index];
-    if (!window || workingHereOn(entry, ctx)) return;
-    consider(window.start);
-    for (const span of busyOn(entry, ctx.date)) consider(span.end);
-  });
+  for (const person of ctx.people) {
+    if (!person.window || person.here) continue;
+    consider(person.window.start);
+    for (const duty of person.duties) consider(duty.span.end);
+  }
   return next;
 }
 
@@ -378,13 +388,13 @@ export function planWeek(input: PlanInput): WeekPlan {
     .filter((candidate) => candidate.availability !== undefined)
     .sort((a, b) => compareNames(a.userId, b.userId))
     .map((candidate) => {
-      const storedWeekShifts = candidate.shifts.filter((shift) => isWithin(shift.date, week.start, week.end));
+      const weekShifts = candidate.shifts.filter((shift) => isWithin(shift.date, week.start, week.end));
       return {
         candidate,
         working: candidate.shifts.filter(isWorking),
-        storedWeekShifts,
-        storedWeekMinutes: storedWeekShifts.reduce((sum, shift) => sum + shiftPaidMinutes(shift), 0),
         proposals: [],
+        weekShifts,
+        weekMinutes: weekShifts.reduce((sum, shift) => sum + shiftPaidMinutes(shift), 0),
       };
     });
 
@@ -399,27 +409,36 @@ export function planWeek(input: PlanInput): WeekPlan {
       week,
       rules,
       pool,
-      windows: pool.map((entry) => windowFor(entry.candidate, date, opening)),
+      people: pool.map((entry) => personDay(entry, store, date, opening)),
     };
-    const existingSpans = existingWorking.map((shift) => spanOn(shift, date));
+    // who is on duty: every existing working shift and every proposal so far, any date, any person
+    const coverage = [...existingWorking, ...made].map((shift) => spanOn(shift, date));
 
     for (let level = 1; level <= need; level += 1) {
       let cursor = opening.start;
       for (let pass = 0; pass < MAX_PASSES && cursor < opening.end; pass += 1) {
-        const spans = [...existingSpans, ...made.map((shift) => spanOn(shift, date))];
-        const stretch = runsBelow(spans, { start: cursor, end: opening.end }, level)[0];
+        const stretch = runsBelow(coverage, { start: cursor, end: opening.end }, level)[0];
         if (!stretch) break;
 
-        let best: { entry: PoolEntry; proposal: Proposal } | undefined;
-        pool.forEach((entry, index) => {
-          const proposal = evaluate(entry, index, ctx, stretch);
+        let best: { index: number; proposal: Proposal } | undefined;
+        for (let index = 0; index < pool.length; index += 1) {
+          const proposal = evaluate(index, ctx, stretch);
           // strictly higher: on equal scores the earlier pool entry keeps it
-          if (proposal && (!best || proposal.score > best.proposal.score)) best = { entry, proposal };
-        });
+          if (proposal && (!best || proposal.score > best.proposal.score)) best = { index, proposal };
+        }
 
         if (best) {
-          const { entry, proposal } = best;
+          const { index, proposal } = best;
+          const entry = pool[index];
           entry.proposals.push(proposal.shift);
+          if (isWithin(proposal.shift.date, week.start, week.end)) {
+            entry.weekShifts = [...entry.weekShifts, proposal.shift];
+            entry.weekMinutes += shiftPaidMinutes(proposal.shift);
+          }
+          const person = ctx.people[index];
+          person.here = true;
+          person.duties.push({ span: proposal.span, sameDate: true });
+          coverage.push(proposal.span);
           made.push(proposal.shift);
           planned.push({
             employeeId: entry.candidate.userId,
