@@ -1,21 +1,18 @@
 #!/usr/bin/env node
-/* global __dirname, Buffer */
+/* global Buffer */
 // Size and save time of the saved database: the demonstration database and one ten times its size.
 // The whole database is one stored value; on Android a value over about 2 MB cannot be read back.
-// Runs the app's own TypeScript in plain Node: sources are compiled on load with Babel, "@/" maps
-// to src/, and device storage is an in-memory map (so the time is the app's share of a save:
-// building and serialising the envelope, not the platform's disk write).
+// Runs the app's own TypeScript in plain Node (scripts/load-ts.js); device storage is an in-memory
+// map, so the time is the app's share of a save: building and serialising the envelope, not the
+// platform's disk write.
 'use strict';
 
-const path = require('node:path');
-const Module = require('node:module');
-const babel = require('@babel/core');
+const { registerTypeScript, requireApp } = require('./load-ts');
 
-const root = path.resolve(__dirname, '..');
 const ANDROID_VALUE_LIMIT = 2 * 1024 * 1024;
 
 const memory = new Map();
-const stubs = {
+registerTypeScript({
   '@react-native-async-storage/async-storage': {
     __esModule: true,
     default: {
@@ -26,32 +23,10 @@ const stubs = {
     },
   },
   'expo-constants': { __esModule: true, default: { expoConfig: { extra: {} } } },
-};
+});
 
-const load = Module._load;
-Module._load = function (request, parent, isMain) {
-  if (Object.prototype.hasOwnProperty.call(stubs, request)) return stubs[request];
-  return load.call(this, request, parent, isMain);
-};
-const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  if (request.startsWith('@/')) request = path.join(root, 'src', request.slice(2));
-  return resolve.call(this, request, ...rest);
-};
-for (const ext of ['.ts', '.tsx']) {
-  Module._extensions[ext] = (module, filename) => {
-    const { code } = babel.transformFileSync(filename, {
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    });
-    module._compile(code, filename);
-  };
-}
-
-const { buildSeedDatabase } = require(path.join(root, 'src/state/seed.ts'));
-const persistence = require(path.join(root, 'src/state/persistence.ts'));
+const { buildSeedDatabase } = requireApp('src/state/seed.ts');
+const persistence = requireApp('src/state/persistence.ts');
 
 // Every table repeated `times` times, each copy with its own ids.
 function scaled(db, times) {
