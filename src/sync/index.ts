@@ -10,3 +10,5 @@ export * from './remote/stores';
 export * from './remote/team';
 export * from './remote/invites';
 export * from './remote/account';
+export * from './auth';
+export * from './realtime';
