@@ -1,3 +1,5 @@
 export * from './seed';
 export * from './persistence';
 export * from './store';
+export * from './actions/account';
+export * from './actions/invites';

@@ -18,6 +18,8 @@ import {
 } from '@/domain';
 import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, reportError, type WriteRun } from '@/sync';
 
+import { createAccountActions, type AccountActions } from './actions/account';
+import { createInviteActions, type InviteActions } from './actions/invites';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -47,7 +49,7 @@ export interface LaunchActions {
 // (`<Family>Actions`) and `create<Family>Actions(ctx: StoreContext)`, importing only types from
 // this module; its interface joins this intersection and its creator is spread into the store
 // below, in the same change. The type therefore names exactly the actions that exist.
-export type AppStoreState = AppStoreFields & LaunchActions;
+export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -225,6 +227,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
   return {
     ...INITIAL_FIELDS,
     hydrate: () => hydrate(ctx),
+    ...createAccountActions(ctx),
+    ...createInviteActions(ctx),
   };
 });
 
