@@ -1,0 +1,108 @@
+import { EMPTY_DB, type Database, type Membership, type Store, type UserRole } from '@/domain';
+
+import { reply } from '../../../tests/support/testBackend';
+import { withTestBackend } from '../../../tests/support/testSupabase';
+import type { Session } from '../persistence';
+import { useAppStore } from '../store';
+
+jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/backendConfig').supabaseModeConstants());
+
+const T0 = '2026-01-01T12:00:00.000Z';
+
+const store = (id: string, name: string): Store => ({
+  id,
+  ownerId: 'u_owner',
+  name,
+  city: 'Toronto',
+  province: 'ON',
+  timezone: 'America/Toronto',
+  colorTag: '#F3C9C4',
+  createdAt: T0,
+});
+
+const membership = (id: string, storeId: string, userId: string): Membership => ({
+  id,
+  storeId,
+  userId,
+  role: 'staff',
+  hourlyWage: 18,
+  status: 'active',
+  hiredAt: '2026-01-01',
+});
+
+// The employee works at Beta and Cedar; Alpha is someone else's.
+const DB: Database = {
+  ...EMPTY_DB,
+  stores: [store('st_a', 'Alpha'), store('st_c', 'Cedar'), store('st_b', 'Beta')],
+  memberships: [membership('m_1', 'st_c', 'u_emp'), membership('m_2', 'st_b', 'u_emp')],
+};
+
+const session = (role: UserRole, activeStoreId?: string): Session => ({
+  userId: role === 'employee' ? 'u_emp' : 'u_owner',
+  role,
+  issuedAt: T0,
+  ...(activeStoreId === undefined ? {} : { activeStoreId }),
+});
+
+const t = withTestBackend();
+
+beforeEach(() => {
+  useAppStore.setState({ db: DB, session: null });
+});
+
+test('the code is sent normalised to the redeem procedure', async () => {
+  t.backend.rpc('redeem_store_invite', () => undefined);
+  useAppStore.setState({ session: session('employee', 'st_b') });
+  await expect(useAppStore.getState().redeemInvite(' abcd-2345 ')).resolves.toEqual({ ok: true });
+  const [call] = t.backend.requestsTo('POST', '/rest/v1/rpc/redeem_store_invite');
+  expect(call?.body).toEqual({ p_code: 'ABCD2345' });
+});
+
+test.each([
+  ['invite_not_found: no such code', 'invite_not_found'],
+  ['invite_expired', 'invite_expired'],
+  ['invite_own_store', 'invite_own_store'],
+  ['you are not signed in', 'not_signed_in'],
+  ['something else', 'failed'],
+])('a refusal "%s" gives "%s" and leaves the session alone', async (message, code) => {
+  t.backend.rpc('redeem_store_invite', () => reply(400, { code: 'P0001', message }));
+  useAppStore.setState({ session: session('employee', 'st_gone') });
+  await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: false, error: code });
+  expect(useAppStore.getState().session?.activeStoreId).toBe('st_gone');
+});
+
+test('a dropped connection gives "failed"', async () => {
+  t.backend.rpc('redeem_store_invite', 'drop');
+  useAppStore.setState({ session: session('employee') });
+  await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: false, error: 'failed' });
+});
+
+test.each<[string, UserRole, string | undefined, string | undefined]>([
+  ['an employee whose active store is not theirs moves to their first store by name', 'employee', 'st_a', 'st_b'],
+  ['an employee without an active store gets their first store by name', 'employee', undefined, 'st_b'],
+  ['an employee already on one of their stores stays there', 'employee', 'st_c', 'st_c'],
+  ['an owner never changes store', 'owner', 'st_gone', 'st_gone'],
+])('after joining, %s', async (_case, role, before, after) => {
+  t.backend.rpc('redeem_store_invite', () => undefined);
+  useAppStore.setState({ session: session(role, before) });
+  await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: true });
+  expect(useAppStore.getState().session?.activeStoreId).toBe(after);
+});
+
+test('the store is chosen from the data refreshed after joining', async () => {
+  t.backend.rpc('redeem_store_invite', () => undefined);
+  const { stores } = DB;
+  useAppStore.setState({ db: { ...EMPTY_DB, stores }, session: session('employee', 'st_a') });
+  // Stands in for the refresh from the backend, which brings the new membership.
+  const refreshFromRemote = jest.fn(async () => {
+    useAppStore.setState({ db: { ...EMPTY_DB, stores, memberships: [membership('m_9', 'st_c', 'u_emp')] } });
+  });
+  useAppStore.setState({ refreshFromRemote } as never);
+  try {
+    await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: true });
+    expect(refreshFromRemote).toHaveBeenCalledTimes(1);
+    expect(useAppStore.getState().session?.activeStoreId).toBe('st_c');
+  } finally {
+    useAppStore.setState({ refreshFromRemote: undefined } as never);
+  }
+});
