@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function AnnouncementsRoute() {
+  return <PlaceholderScreen title="Announcements" testID="placeholder-announcements" />;
+}

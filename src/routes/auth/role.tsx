@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function RoleRoute() {
+  return <PlaceholderScreen title="Choose your role" testID="placeholder-auth-role" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function SignUpRoute() {
+  return <PlaceholderScreen title="Create your account" testID="placeholder-auth-signup" />;
+}

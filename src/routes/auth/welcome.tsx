@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function WelcomeRoute() {
+  return <PlaceholderScreen title="Welcome" testID="placeholder-auth-welcome" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function OwnerReportsRoute() {
+  return <PlaceholderScreen title="Reports" testID="placeholder-owner-reports" />;
+}

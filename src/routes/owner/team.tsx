@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function OwnerTeamRoute() {
+  return <PlaceholderScreen title="Team" testID="placeholder-owner-team" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function ProfileEditRoute() {
+  return <PlaceholderScreen title="Edit profile" testID="placeholder-profile-edit" />;
+}

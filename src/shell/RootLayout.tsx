@@ -1,0 +1,166 @@
+import { Stack } from 'expo-router';
+import * as SystemSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
+import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
+import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
+
+import { applyRealtime, refreshIfStale } from './storeLinks';
+
+// Before anything is drawn: reporting first, so a failure while starting is reported too.
+startErrorReporting();
+SystemSplash.preventAutoHideAsync().catch(() => undefined);
+
+/** How long the reset after a render error waits for a new launch before settling anyway. */
+export const RESET_SETTLE_MS = 8000;
+
+const DEFAULT_TRANSITION_MS = 220;
+
+function startTokenRefresh(): void {
+  startAuthAutoRefresh().catch(() => undefined);
+}
+
+function stopTokenRefresh(): void {
+  stopAuthAutoRefresh().catch(() => undefined);
+}
+
+/**
+ * After the root fallback's "Try again": launch again, but never leave the screens waiting for a
+ * launch that does not finish.
+ */
+export function settleAfterReset(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, RESET_SETTLE_MS);
+  });
+  const launch = useAppStore.getState().hydrate().catch(() => undefined);
+  void Promise.race([launch, deadline]).then(() => {
+    clearTimeout(timer);
+    useAppStore.setState({ hydrated: true });
+  });
+}
+
+function RootStack() {
+  const { colors } = useTheme();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.background },
+        animation: 'slide_from_right',
+        animationDuration: DEFAULT_TRANSITION_MS,
+      }}
+    >
+      <Stack.Screen name="index" options={{ animation: 'fade' }} />
+      <Stack.Screen name="auth" options={{ animation: 'fade' }} />
+      <Stack.Screen name="owner" options={{ animation: 'fade' }} />
+      <Stack.Screen name="employee" options={{ animation: 'fade' }} />
+      <Stack.Screen name="notifications" options={{ animation: 'slide_from_bottom' }} />
+      <Stack.Screen name="profile-edit" options={{ animation: 'slide_from_bottom' }} />
+    </Stack>
+  );
+}
+
+/** The app's frame inside the theme: starts the launch and the backend's background work. */
+export function Shell() {
+  const { colors, scheme } = useTheme();
+  const splashHidden = useRef(false);
+  const userId = useAppStore((state) => state.session?.userId);
+  const storeId = useAppStore((state) => state.session?.activeStoreId);
+
+  useEffect(() => {
+    void useAppStore.getState().hydrate();
+  }, []);
+
+  // Tokens are refreshed only while the app is in the foreground.
+  useEffect(() => {
+    startTokenRefresh();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        startTokenRefresh();
+        void refreshIfStale();
+      } else {
+        stopTokenRefresh();
+      }
+    });
+    return () => {
+      subscription.remove();
+      stopTokenRefresh();
+    };
+  }, []);
+
+  // One live feed for the signed-in user and active store; a change of either replaces it.
+  useEffect(() => {
+    if (userId === undefined) return undefined;
+    return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, applyRealtime);
+  }, [userId, storeId]);
+
+  const hideSystemSplash = useCallback(() => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    SystemSplash.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <GestureHandlerRootView
+      testID="app-root"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      onLayout={hideSystemSplash}
+    >
+      <SafeAreaProvider>
+        <ToastProvider>
+          {/* slot: AuthLinks (auth and invite deep links) */}
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          <ErrorBoundary onReset={settleAfterReset}>
+            <RootStack />
+          </ErrorBoundary>
+          {/* slot: SyncNotice (unsaved writes) */}
+          {/* slot: AppLock */}
+        </ToastProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root route's layout: holds the theme preference around the shell. */
+export function RootLayout() {
+  const [preference, setPreference] = useState<ThemePreference>('light');
+  // A choice made before the stored value arrives wins over it.
+  const chosen = useRef(false);
+
+  const onPreferenceChange = useCallback((next: ThemePreference) => {
+    chosen.current = true;
+    setPreference(next);
+    void persistThemePreference(next);
+  }, []);
+
+  // Read after the shell's own start-up work; each value takes effect when it arrives.
+  useEffect(() => {
+    let live = true;
+    void loadThemePreference().then((stored) => {
+      if (live && !chosen.current) setPreference(stored);
+    });
+    void loadHapticsEnabled().then((enabled) => {
+      if (live) setHapticsEnabled(enabled);
+    });
+    // slot: the app lock's owner is read third
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <ThemeProvider preference={preference} onPreferenceChange={onPreferenceChange}>
+      <Shell />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
