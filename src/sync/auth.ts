@@ -3,7 +3,7 @@
 
 import { isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
 import type { User, UserRole } from '@/domain';
-import { requireSupabase, type BackendClient } from './client';
+import { forgetStoredSession, requireSupabase, type BackendClient } from './client';
 import { mapProfile, PROFILE_COLUMNS, type BackendRow } from './mappers';
 import { nowIso, RemoteCallError, type RemoteResult } from './remote/shared';
 
@@ -77,10 +77,28 @@ async function readProfile(client: BackendClient, userId: string): Promise<Profi
   return data ? { row: data as BackendRow } : { missing: true };
 }
 
+type SignOutScope = 'global' | 'local';
+
+/**
+ * Ends the session at the backend and, whatever the backend answers, on the device: the client
+ * keeps its stored session when the backend cannot be told. Gives the backend's failure, if any.
+ */
+async function endSession(client: BackendClient, scope: SignOutScope): Promise<{ message: string; code?: string } | null> {
+  let failure: { message: string; code?: string } | null;
+  try {
+    const { error } = await client.auth.signOut({ scope });
+    failure = error ? { message: error.message, ...(error.code ? { code: error.code } : {}) } : null;
+  } catch (error) {
+    failure = { message: error instanceof Error ? error.message : String(error) };
+  }
+  if (failure) await forgetStoredSession(client);
+  return failure;
+}
+
 // Ends the session just opened on this device only; the account's other devices stay signed in.
 async function signOutQuietly(client: BackendClient): Promise<void> {
   try {
-    await client.auth.signOut({ scope: 'local' });
+    await endSession(client, 'local');
   } catch {
     // The refusal stands whatever the sign-out gives.
   }
@@ -178,11 +196,14 @@ export async function updatePasswordRemote(password: string): Promise<boolean> {
   return !error;
 }
 
-/** Ends the backend session; fails with the backend's message when it could not be ended. */
+/**
+ * Ends the backend session. The session always ends on the device; when the backend could not
+ * be told, this fails with its message afterwards.
+ */
 export async function signOutRemote(): Promise<void> {
   const client = requireSupabase();
-  const { error } = await client.auth.signOut();
-  if (error) throw new RemoteCallError(error.message, error.code);
+  const failure = await endSession(client, 'global');
+  if (failure) throw new RemoteCallError(failure.message, failure.code);
 }
 
 /**

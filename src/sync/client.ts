@@ -125,6 +125,19 @@ export function createBackendClient(url: string, publishableKey: string): Backen
   });
 }
 
+/**
+ * Removes the session that the client keeps in device storage, without asking the backend:
+ * what a sign-out must still do when the backend cannot be reached, or the next launch would
+ * find the same account signed in.
+ */
+export async function forgetStoredSession(backend: BackendClient): Promise<void> {
+  // The auth client's own key (by default "sb-<project>-auth-token"), under which it keeps the
+  // session and its companions in the storage given above.
+  const key = (backend.auth as unknown as { storageKey?: unknown }).storageKey;
+  if (typeof key !== 'string' || key === '') return;
+  await AsyncStorage.multiRemove([key, `${key}-code-verifier`, `${key}-user`]);
+}
+
 let client: BackendClient | null = null;
 let testClient: BackendClient | null = null;
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restError, type Row } from '../../../tests/support/testBackend';
+import { authError, restError, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
 import {
   classify,
@@ -165,6 +165,18 @@ describe('signInRemote', () => {
     expect(t.backend.requestsTo('PATCH', '/rest/v1/profiles')).toHaveLength(0);
   });
 
+  it('leaves no session on the device when the refusing sign-out cannot reach the backend', async () => {
+    const id = account({ suspended: true });
+    t.backend.on('POST', '/auth/v1/logout', 'drop');
+
+    await expect(signInRemote('ana@example.com', PASSWORD)).resolves.toEqual({ ok: false, error: 'suspended' });
+
+    expect(t.backend.requestsTo('POST', '/auth/v1/logout')).toHaveLength(1);
+    expect(t.backend.hasSession(id)).toBe(true);
+    expect(await localSession()).toBeNull();
+    await expect(getCurrentRemoteUser()).resolves.toBeNull();
+  });
+
   it.each([
     ['a profile read that times out', () => t.backend.on('GET', '/rest/v1/profiles', 'hang'), 'network'],
     ['a profile read the backend refuses', () => t.backend.on('GET', '/rest/v1/profiles', restError(401, '42501', 'permission denied for table profiles')), 'unknown'],
@@ -325,11 +337,22 @@ describe('signOutRemote', () => {
     expect(await localSession()).toBeNull();
   });
 
-  it('fails when the backend could not end the session', async () => {
-    account();
+  it.each([
+    ['a dropped connection', 'drop' as const, /network/i],
+    ['a refusal', authError(400, 'bad_json', 'logout failed'), /logout failed/],
+  ])('after %s still ends the session on the device, and fails', async (_, answer, message) => {
+    const id = account();
     await t.signIn('ana@example.com');
-    t.backend.on('POST', '/auth/v1/logout', 'drop');
-    await expect(signOutRemote()).rejects.toThrow(/network/i);
+    t.backend.on('POST', '/auth/v1/logout', answer);
+
+    await expect(withFakeClock(() => signOutRemote())).rejects.toThrow(message);
+
+    expect(t.backend.hasSession(id)).toBe(true);
+    expect(await localSession()).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
+    // The next launch finds nobody signed in.
+    await expect(getCurrentRemoteUser()).resolves.toBeNull();
+    expect(t.backend.requestsTo('GET', '/rest/v1/profiles')).toHaveLength(0);
   });
 });
 
