@@ -359,6 +359,14 @@ describe('updateProfile in mode "local-demo"', () => {
     expect((await savedDb()).data.users[1].fullName).toBe('Emma Stone');
   });
 
+  it('keeps the name, address and username when the patch names them without a value', () => {
+    actions().updateProfile('u_emp', { fullName: undefined, email: undefined, username: undefined, avatarTint: undefined });
+
+    const changed = actions().db.users[1];
+    expect(changed).toMatchObject({ fullName: DB.users[1].fullName, email: DB.users[1].email, username: DB.users[1].username });
+    expect('avatarTint' in changed).toBe(false);
+  });
+
   it('never changes the id, the role or any field the profile editor does not own', () => {
     const patch = { id: 'u_hacked', role: 'admin', suspended: false, username: 'emma' } as unknown as { username: string };
     actions().updateProfile('u_susp', patch);

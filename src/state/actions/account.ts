@@ -69,6 +69,8 @@ export interface AccountActions {
 
 const SIGN_UP_ROLES: readonly string[] = ['owner', 'employee'];
 const PROFILE_FIELDS = ['fullName', 'email', 'username', 'phone', 'avatarTint'] as const;
+// A user always has these; named without a value they stay, as at the backend.
+const REQUIRED_PROFILE_FIELDS: readonly string[] = ['fullName', 'email', 'username'];
 
 const DELETE_FAILED = 'Account deletion failed.';
 const NOT_YOUR_ACCOUNT = 'Only the signed-in account can be deleted.';
@@ -106,8 +108,9 @@ function profileFields(patch: ProfilePatch): ProfilePatch {
 function mergeProfile(user: User, patch: ProfilePatch): User {
   const merged: Record<string, unknown> = { ...user };
   for (const [field, value] of Object.entries(patch)) {
-    if (value === undefined) delete merged[field];
-    else merged[field] = value;
+    if (value === undefined) {
+      if (!REQUIRED_PROFILE_FIELDS.includes(field)) delete merged[field];
+    } else merged[field] = value;
   }
   return merged as unknown as User;
 }
