@@ -1058,7 +1058,7 @@ function buildAnnouncements(c: SeedClock): Announcement[] {
       id: 'an_1',
       storeId: S.queen,
       title: 'Holiday hours',
-      body: 'We close at 3 PM on the holiday Monday. The schedule already reflects it.',
+      body: 'We close at 3 PM on the holiday Monday. Shifts that day will be shortened before the schedule goes out.',
       createdBy: U.owner1,
       createdAt: c.hoursAgo(3),
       audienceIds: [],
