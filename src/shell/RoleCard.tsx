@@ -26,6 +26,7 @@ function RoleCardView({ title, body, illustration, tint, selected, onPress, test
       haptic="selection"
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${title}. ${body}`}
       testID={testID}
       style={[

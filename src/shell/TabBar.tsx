@@ -75,6 +75,7 @@ function TabItem({ entry, focused, onPress, onLongPress }: TabItemProps) {
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       accessibilityLabel={tabAccessibilityLabel(entry)}
       testID={`tab-${entry.name}`}
     >

@@ -147,6 +147,7 @@ export function WelcomeScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`Go to slide ${position + 1}`}
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 testID={`welcome-dot-${position + 1}`}
                 style={[
                   styles.dot,

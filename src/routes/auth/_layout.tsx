@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { AuthLayout, SignInAreaError } from '@/shell/AuthLayout';
 
-export default function AuthGroupLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export const ErrorBoundary = SignInAreaError;
+
+export default AuthLayout;

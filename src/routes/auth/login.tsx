@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SignInScreen } from '@/shell/SignInScreen';
 
 export default function LoginRoute() {
-  return <PlaceholderScreen title="Sign in" testID="placeholder-auth-login" />;
+  const { role, joinCode } = useLocalSearchParams<{ role?: string; joinCode?: string }>();
+  return <SignInScreen role={role} joinCode={joinCode} />;
 }

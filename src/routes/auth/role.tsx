@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { RoleScreen } from '@/shell/RoleScreen';
 
 export default function RoleRoute() {
-  return <PlaceholderScreen title="Choose your role" testID="placeholder-auth-role" />;
+  return <RoleScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { WelcomeScreen } from '@/shell/WelcomeScreen';
 
 export default function WelcomeRoute() {
-  return <PlaceholderScreen title="Welcome" testID="placeholder-auth-welcome" />;
+  return <WelcomeScreen />;
 }

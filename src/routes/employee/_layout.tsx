@@ -1,5 +1,5 @@
-import { Slot } from 'expo-router';
+import { EmployeeAreaError, EmployeeLayout } from '@/shell/RoleLayout';
 
-export default function EmployeeGroupLayout() {
-  return <Slot />;
-}
+export const ErrorBoundary = EmployeeAreaError;
+
+export default EmployeeLayout;

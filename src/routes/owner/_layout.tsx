@@ -1,5 +1,5 @@
-import { Slot } from 'expo-router';
+import { OwnerAreaError, OwnerLayout } from '@/shell/RoleLayout';
 
-export default function OwnerGroupLayout() {
-  return <Slot />;
-}
+export const ErrorBoundary = OwnerAreaError;
+
+export default OwnerLayout;
