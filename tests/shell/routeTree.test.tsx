@@ -1,51 +1,53 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { UserRole } from '@/domain';
+import { OwnerOnly } from '@/shell/OwnerOnly';
 import { routes } from '@/shell/routes';
 import { useAppStore } from '@/state';
 
-import { cleanUpAfterEach, openRouter, saveSession, settle } from './support';
+import { cleanUpAfterEach, openRouter, saveSession, sessionOf, settle } from './support';
 
 const APP = './src/routes';
 
 cleanUpAfterEach();
 
-// Every path of the route table opens its own screen (an owner is signed in, so the owner-only
-// screens open too).
-test.each([
-  [routes.welcome, 'placeholder-auth-welcome'],
-  [routes.role, 'placeholder-auth-role'],
-  [`${routes.login}?role=owner&joinCode=AB2CD3EF`, 'placeholder-auth-login'],
-  [routes.signup, 'placeholder-auth-signup'],
-  [routes.forgotPassword, 'placeholder-auth-forgot-password'],
-  [routes.resetPassword, 'placeholder-auth-reset-password'],
-  [routes.acceptInvite, 'placeholder-auth-accept-invite'],
-  [routes.ownerHome, 'placeholder-owner-home'],
-  [routes.ownerSchedule, 'placeholder-owner-schedule'],
-  [routes.ownerTeam, 'placeholder-owner-team'],
-  [routes.ownerChat, 'placeholder-owner-chat'],
-  [routes.ownerReports, 'placeholder-owner-reports'],
-  [routes.employeeHome, 'placeholder-employee-home'],
-  [routes.employeeSchedule, 'placeholder-employee-schedule'],
-  [routes.employeeTasks, 'placeholder-employee-tasks'],
-  [routes.employeeChat, 'placeholder-employee-chat'],
-  [routes.announcements, 'placeholder-announcements'],
-  [routes.notifications, 'placeholder-notifications'],
-  [routes.profile, 'placeholder-profile'],
-  [routes.profileEdit, 'placeholder-profile-edit'],
-  [routes.availability(), 'placeholder-availability-week'],
-  [routes.availability('2026-03-08'), 'placeholder-availability-week'],
-  [routes.planWeek('this'), 'placeholder-plan-week'],
-  [routes.chatThread('cv_1'), 'placeholder-chat-id'],
-  [routes.task('tk_1'), 'placeholder-task-id'],
-  [routes.staff('u_sam', { anchor: '2026-03-08', range: 'week' }), 'placeholder-staff-id'],
-  [routes.store('new'), 'placeholder-store-id'],
-  [routes.joinWithCode, 'placeholder-join-code'],
-])('%s opens its screen', async (path, testID) => {
-  await saveSession('owner');
-  await openRouter(APP, path);
+// Every path of the route table opens its own route file, for a person allowed to see it.
+test.each<[string, string, UserRole]>([
+  [routes.welcome, 'auth/welcome', 'owner'],
+  [routes.role, 'auth/role', 'owner'],
+  [`${routes.login}?role=owner&joinCode=AB2CD3EF`, 'auth/login', 'owner'],
+  [routes.signup, 'auth/signup', 'owner'],
+  [routes.forgotPassword, 'auth/forgot-password', 'owner'],
+  [routes.resetPassword, 'auth/reset-password', 'owner'],
+  [routes.acceptInvite, 'auth/accept-invite', 'owner'],
+  [routes.ownerHome, 'owner/home', 'owner'],
+  [routes.ownerSchedule, 'owner/schedule', 'owner'],
+  [routes.ownerTeam, 'owner/team', 'owner'],
+  [routes.ownerChat, 'owner/chat', 'owner'],
+  [routes.ownerReports, 'owner/reports', 'admin'],
+  [routes.employeeHome, 'employee/home', 'employee'],
+  [routes.employeeSchedule, 'employee/schedule', 'employee'],
+  [routes.employeeTasks, 'employee/tasks', 'employee'],
+  [routes.employeeChat, 'employee/chat', 'employee'],
+  [routes.announcements, 'announcements', 'employee'],
+  [routes.notifications, 'notifications', 'owner'],
+  [routes.profile, 'profile', 'employee'],
+  [routes.profileEdit, 'profile-edit', 'owner'],
+  [routes.availability(), 'availability/[week]', 'employee'],
+  [routes.availability('2026-03-08'), 'availability/[week]', 'employee'],
+  [routes.planWeek('this'), 'plan/[week]', 'owner'],
+  [routes.chatThread('cv_1'), 'chat/[id]', 'employee'],
+  [routes.task('tk_1'), 'task/[id]', 'employee'],
+  [routes.staff('u_sam', { anchor: '2026-03-08', range: 'week' }), 'staff/[id]', 'owner'],
+  [routes.store('new'), 'store/[id]', 'owner'],
+  [routes.joinWithCode, 'join/[code]', 'employee'],
+])('%s opens the route %s (for %s)', async (path, routeFile, role) => {
+  await saveSession(role);
+  const app = await openRouter(APP, path);
   await settle();
-  expect(screen.getByTestId(testID)).toBeTruthy();
+  expect(app.routeFile()).toBe(routeFile);
+  expect(app.pathname()).toBe(path.split('?')[0]);
   expect(screen.queryByTestId('not-found')).toBeNull();
 });
 
@@ -98,12 +100,17 @@ describe('the owner-only root screens', () => {
     expect(app.pathname()).toBe(end);
   });
 
-  it('draw nothing until the launch has settled', async () => {
-    // A launch that never ends.
-    useAppStore.setState({ hydrate: () => new Promise<void>(() => undefined) });
-    await openRouter(APP, routes.staff('u_sam'));
-    await settle();
-    expect(screen.queryByTestId('placeholder-staff-id')).toBeNull();
-    expect(useAppStore.getState().hydrated).toBe(false);
+  it('draw nothing until the launch has settled, then what the owner may see', async () => {
+    const Guarded = () => (
+      <OwnerOnly>
+        <Text>owner things</Text>
+      </OwnerOnly>
+    );
+    useAppStore.setState({ hydrated: false, session: sessionOf('owner') });
+    const app = await openRouter({ index: Guarded, 'auth/welcome': () => null, 'employee/home': () => null }, '/');
+    expect(screen.queryByText('owner things')).toBeNull();
+    expect(app.pathname()).toBe('/');
+    await act(() => useAppStore.setState({ hydrated: true }));
+    expect(screen.getByText('owner things')).toBeTruthy();
   });
 });

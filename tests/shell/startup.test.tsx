@@ -230,7 +230,6 @@ describe('the device preferences', () => {
     await act(async () => release());
     await settle();
     expect(background()).toBe(DARK);
-    expect(StyleSheet.flatten(screen.getByTestId('placeholder-auth-welcome').props.style).backgroundColor).toBe(DARK);
   });
 
   it('stores a choice made in the app, which wins over a stored value arriving later', async () => {

@@ -41,7 +41,11 @@ type Context = Parameters<typeof renderRouter>[0];
 export async function openRouter(context: Context, initialUrl: string) {
   const rendered = renderRouter(context, { initialUrl });
   const result = await rendered;
-  return Object.assign(result, { pathname: () => rendered.getPathname() });
+  return Object.assign(result, {
+    pathname: () => rendered.getPathname(),
+    /** The route file now shown, such as "staff/[id]". */
+    routeFile: () => rendered.getSegments().join('/'),
+  });
 }
 
 /** Lets timers and the promise chains they start run. */
