@@ -3,8 +3,8 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import type { Database, User } from '@/domain';
+import LoginRoute from '@/routes/auth/login';
 import { commitAutofill } from '@/shell/autofill';
-import { SignInScreen } from '@/shell/SignInScreen';
 import { createSeedDatabase, useAppStore, type AppStoreState } from '@/state';
 import type { AuthResult } from '@/sync';
 import { ToastProvider } from '@/ui';
@@ -27,11 +27,6 @@ function Root() {
   );
 }
 
-function Login() {
-  const { role, joinCode } = useLocalSearchParams<{ role?: string; joinCode?: string }>();
-  return <SignInScreen role={role} joinCode={joinCode} />;
-}
-
 function Landing() {
   const { code } = useLocalSearchParams<{ code?: string }>();
   return <Text testID="landing">{code ?? 'home'}</Text>;
@@ -39,7 +34,7 @@ function Landing() {
 
 const TREE = {
   _layout: Root,
-  'auth/login': Login,
+  'auth/login': LoginRoute,
   'owner/home': Landing,
   'employee/home': Landing,
   'join/[code]': Landing,
