@@ -1,6 +1,8 @@
 import { useEffect, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
+  type AccessibilityRole,
   type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps,
@@ -17,6 +19,29 @@ import { motion } from './theme/tokens';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 const DISABLED_OPACITY = 0.45;
+
+type AriaState = {
+  'aria-busy'?: boolean;
+  'aria-checked'?: boolean | 'mixed';
+  'aria-expanded'?: boolean;
+  'aria-selected'?: boolean;
+};
+
+/**
+ * The browser build drops `accessibilityState`, so there its entries go out as ARIA states; a radio's
+ * choice is its checked state in the browser.
+ */
+function webAria(role: AccessibilityRole | string | undefined, state: AccessibilityState): AriaState {
+  const aria: AriaState = {};
+  if (typeof state.busy === 'boolean') aria['aria-busy'] = state.busy;
+  if (typeof state.expanded === 'boolean') aria['aria-expanded'] = state.expanded;
+  if (state.checked !== undefined && state.checked !== null) aria['aria-checked'] = state.checked;
+  if (typeof state.selected === 'boolean') {
+    if (role === 'radio') aria['aria-checked'] ??= state.selected;
+    else aria['aria-selected'] = state.selected;
+  }
+  return aria;
+}
 
 export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
   pressedScale?: number;
@@ -73,9 +98,12 @@ export function Touchable({
   };
 
   const state: AccessibilityState = { ...accessibilityState, disabled: isDisabled };
+  // The caller's own ARIA properties, passed in `rest`, win over these.
+  const aria = Platform.OS === 'web' ? webAria(rest.accessibilityRole ?? rest.role, state) : null;
 
   return (
     <AnimatedPressable
+      {...aria}
       {...rest}
       ref={ref}
       disabled={isDisabled}

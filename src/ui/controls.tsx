@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,13 +91,17 @@ function KitProgressBar({ value, height = 6, track, fill, delay = 0, style, acce
 
   const fillStyle = useAnimatedStyle(() => ({ width: `${progress.value * 100}%` }));
   const rounding = height / 2;
+  const now = Math.round(fraction * 100);
+  // The browser build drops `accessibilityValue`; there the figure goes out as ARIA values.
+  const webValue = Platform.OS === 'web' ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': now } : null;
 
   return (
     <View
+      {...webValue}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now }}
       style={[
         styles.track,
         { height, borderRadius: rounding, backgroundColor: track ?? colors.surfaceSunken },
