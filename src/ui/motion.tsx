@@ -78,11 +78,8 @@ export function Appear({
   }, [distance, from, scale]);
 
   return (
-    <Animated.View
-      style={[style, pointerEvents !== undefined ? { pointerEvents } : null, animatedStyle]}
-      layout={layout}
-      testID={testID}
-    >
+    // As a property, not a style: the browser build honours "box-none" and "box-only" only there.
+    <Animated.View style={[style, animatedStyle]} pointerEvents={pointerEvents} layout={layout} testID={testID}>
       {children}
     </Animated.View>
   );

@@ -128,3 +128,11 @@ describe('Appear', () => {
     expect(shown().opacity).toBe(1);
   });
 });
+
+describe('Appear and touches', () => {
+  // The browser build honours "box-none" and "box-only" only when given as a property.
+  test.each(['box-none', 'none'] as const)('hands pointerEvents %p to its container as a property', async (value) => {
+    await draw({ pointerEvents: value });
+    expect(screen.getByTestId('appear').props.pointerEvents).toBe(value);
+  });
+});
