@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Platform } from 'react-native';
+import Svg, { Circle, G, Path, Rect, type SvgProps } from 'react-native-svg';
 
 import { type Palette, useTheme } from './theme';
 
@@ -204,6 +205,13 @@ const DRAWINGS: Readonly<Record<IllustrationName, (props: { ink: Ink }) => React
   inbox: Inbox,
 };
 
+// The browser build hands the native hiding properties to the page as stray attributes; there the
+// drawing is hidden from assistive technology with ARIA.
+function decorative(): SvgProps {
+  if (Platform.OS === 'web') return { 'aria-hidden': true };
+  return { accessible: false, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+}
+
 function KitIllustration({ name, size = 220, onDark = true }: IllustrationProps) {
   const theme = useTheme();
   const ink: Ink = onDark
@@ -218,14 +226,7 @@ function KitIllustration({ name, size = 220, onDark = true }: IllustrationProps)
     ? DRAWINGS[name as IllustrationName]
     : Padlock;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 220 220"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 220 220" {...decorative()}>
       <Drawing ink={ink} />
     </Svg>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { EmptyState } from '../EmptyState';
 import { Illustration } from '../illustrations';
@@ -135,6 +135,19 @@ describe('Illustration', () => {
       importantForAccessibility: 'no-hide-descendants',
     });
     expect(screen.queryAllByRole('image')).toHaveLength(0);
+  });
+
+  test('in the browser build it is hidden with ARIA instead of the native properties', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await render(inApp(<Illustration name="tasks" />));
+      const svg = screen.container.queryAll((node) => node.type === 'RNSVGSvgView')[0]!;
+      expect(svg.props['aria-hidden']).toBe(true);
+      expect(svg.props).not.toHaveProperty('importantForAccessibility');
+      expect(svg.props).not.toHaveProperty('accessibilityElementsHidden');
+    } finally {
+      os.restore();
+    }
   });
 
   test('the six names draw six different drawings, none of them the padlock', async () => {
