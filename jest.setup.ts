@@ -32,7 +32,6 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
     static CLOSING = 2;
     static CLOSED = 3;
     readyState = 3;
-    constructor() {}
     send() {}
     close() {}
     addEventListener() {}
