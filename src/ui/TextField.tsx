@@ -1,5 +1,6 @@
 import { useEffect, useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -8,6 +9,7 @@ import {
   type FocusEvent,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -37,6 +39,10 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'multiline' | 'onFoc
   onBlur?: (event: BlurEvent) => void;
   ref?: Ref<TextInput>;
 };
+
+// In the browser the focused input would draw the default focus ring inside the box; the box's
+// own border already shows focus. ('none' is a valid CSS outline style the native types lack.)
+const WEB_NO_FOCUS_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -132,7 +138,13 @@ export function TextField({
           multiline={multiline}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          style={[theme.typography.body, styles.input, { color: colors.text }, multiline ? styles.inputMultiline : null]}
+          style={[
+            theme.typography.body,
+            styles.input,
+            { color: colors.text },
+            multiline ? styles.inputMultiline : null,
+            Platform.OS === 'web' ? WEB_NO_FOCUS_RING : null,
+          ]}
         />
         {rightIcon !== undefined ? (
           <Touchable

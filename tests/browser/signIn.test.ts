@@ -55,6 +55,12 @@ test('an owner signs in from the front door and lands on the owner home with its
   await withFailureShot(page, 'sign-in-owner', async () => {
     await reachSignIn(page, 'owner', true);
     await signIn(page, OWNER, PASSWORD);
+    // The focused field shows focus by its own border, with no browser focus ring inside it.
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused === null ? null : [focused.getAttribute('data-testid'), getComputedStyle(focused).outlineStyle];
+    });
+    expect(ring).toEqual(['login-password', 'none']);
     await shot(page, 'sign-in');
     await page.getByTestId('login-submit').click();
     await waitForPath(page, '/owner/home');

@@ -1,6 +1,6 @@
 import { createRef, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, LayoutAnimation, StyleSheet, Text as NativeText, TextInput, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, LayoutAnimation, Platform, StyleSheet, Text as NativeText, TextInput, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -115,6 +115,21 @@ describe('TextField', () => {
     expect(input.props.selectionColor).toBe(light.colors.text);
     expect(input.props.multiline).toBe(true);
     expect(input.props.autoCorrect).toBe(false);
+  });
+
+  // The box's own border shows focus; the browser's focus ring would draw a second box inside it.
+  test.each([
+    ['web', { outlineStyle: 'none', outlineWidth: 0 }],
+    ['android', { outlineStyle: undefined, outlineWidth: undefined }],
+  ])('on %s the input draws outline %p', async (os, outline) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      await render(<TextField label="Email" testID="email" />);
+      const style = StyleSheet.flatten(screen.getByTestId('email').props.style) as TextStyle;
+      expect({ outlineStyle: style.outlineStyle, outlineWidth: style.outlineWidth }).toEqual(outline);
+    } finally {
+      platform.restore();
+    }
   });
 });
 
