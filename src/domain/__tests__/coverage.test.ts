@@ -1,7 +1,6 @@
 import {
   countAcross,
   coverItemsForWeek,
-  EMPTY_DB,
   gapsForWeek,
   gapsOn,
   openingWindow,
@@ -9,11 +8,12 @@ import {
   spanOn,
   staffNeeded,
   weekCover,
-  type Database,
   type Shift,
   type ShiftRequest,
   type Store,
 } from '@/domain';
+
+import { db, shift as makeShift, shiftRequest, store as makeStore } from '../../../tests/support/records';
 
 // Sunday 2026-03-08 is the day summer time begins in Toronto: a 23-hour day.
 const SAT = '2026-03-07';
@@ -21,51 +21,13 @@ const SUN = '2026-03-08';
 const MON = '2026-03-09';
 const TUE = '2026-03-10';
 
-const db = (tables: Partial<Database>): Database => ({ ...EMPTY_DB, ...tables });
+const store = (extra: Partial<Store> = {}): Store => makeStore('st_a', { openTime: '09:00', closeTime: '17:00', ...extra });
 
-const store = (extra: Partial<Store> = {}): Store => ({
-  id: 'st_a',
-  ownerId: 'u_owner',
-  name: 'Harbour',
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#ffffff',
-  openTime: '09:00',
-  closeTime: '17:00',
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift =>
+  makeShift({ date, startTime, endTime, createdAt: '2026-03-01T12:00:00.000Z', ...extra });
 
-let nextId = 0;
-const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift => {
-  nextId += 1;
-  return {
-    id: `sh_${nextId}`,
-    storeId: 'st_a',
-    employeeId: 'u_ana',
-    date,
-    startTime,
-    endTime,
-    breakMinutes: 0,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-03-01T12:00:00.000Z',
-    ...extra,
-  };
-};
-
-const request = (id: string, shiftId: string, createdAt: string, extra: Partial<ShiftRequest> = {}): ShiftRequest => ({
-  id,
-  storeId: 'st_a',
-  shiftId,
-  employeeId: 'u_bo',
-  status: 'open',
-  createdBy: 'u_owner',
-  createdAt,
-  ...extra,
-});
+const request = (id: string, shiftId: string, createdAt: string, extra: Partial<ShiftRequest> = {}): ShiftRequest =>
+  shiftRequest({ id, shiftId, createdAt, ...extra });
 
 const h = (hours: number): number => hours * 60;
 

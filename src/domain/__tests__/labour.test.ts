@@ -1,6 +1,5 @@
 import {
   EMPTY_BREAKDOWN,
-  EMPTY_DB,
   employeeCostsForStore,
   employeeEarningsForPeriod,
   storeCostForPeriod,
@@ -12,6 +11,8 @@ import {
   type WageRate,
 } from '@/domain';
 
+import { db, membership, shift as makeShift, store as makeStore } from '../../../tests/support/records';
+
 // The week of Sunday 1 March 2026. QC bands after 40 hours a week and has no daily limit.
 const SUN = '2026-03-01';
 const MON = '2026-03-02';
@@ -21,55 +22,14 @@ const THU = '2026-03-05';
 const FRI = '2026-03-06';
 const SAT = '2026-03-07';
 
-const db = (tables: Partial<Database>): Database => ({ ...EMPTY_DB, ...tables });
+const store = (id: string, name: string, extra: Partial<Store> = {}): Store =>
+  makeStore(id, { name, city: 'Montréal', province: 'QC', ...extra });
 
-const store = (id: string, name: string, extra: Partial<Store> = {}): Store => ({
-  id,
-  ownerId: 'u_owner',
-  name,
-  city: 'Montréal',
-  province: 'QC',
-  timezone: 'America/Toronto',
-  colorTag: '#ffffff',
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const member = (storeId: string, userId: string, hourlyWage: number, extra: Partial<Membership> = {}): Membership =>
+  membership(storeId, userId, { hourlyWage, ...extra });
 
-const member = (storeId: string, userId: string, hourlyWage: number, extra: Partial<Membership> = {}): Membership => ({
-  id: `mb_${storeId}_${userId}`,
-  storeId,
-  userId,
-  role: 'staff',
-  hourlyWage,
-  status: 'active',
-  hiredAt: '2026-01-01',
-  ...extra,
-});
-
-let nextId = 0;
-const shift = (
-  storeId: string,
-  date: string,
-  startTime: string,
-  endTime: string,
-  extra: Partial<Shift> = {},
-): Shift => {
-  nextId += 1;
-  return {
-    id: `sh_${nextId}`,
-    storeId,
-    employeeId: 'u_ana',
-    date,
-    startTime,
-    endTime,
-    breakMinutes: 0,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-02-20T12:00:00.000Z',
-    ...extra,
-  };
-};
+const shift = (storeId: string, date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift =>
+  makeShift({ storeId, date, startTime, endTime, createdAt: '2026-02-20T12:00:00.000Z', ...extra });
 
 const days = (storeId: string, dates: string[], startTime: string, endTime: string, extra: Partial<Shift> = {}) =>
   dates.map((date) => shift(storeId, date, startTime, endTime, extra));

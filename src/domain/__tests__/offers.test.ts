@@ -9,51 +9,22 @@ import {
   openOfferForShift,
 } from '../offers';
 
+import { shift as makeShift, shiftOffer, timeOffRequest } from '../../../tests/support/records';
+
 const TODAY = '2026-05-06';
 const YESTERDAY = '2026-05-05';
+const CREATED = '2026-05-01T12:00:00.000Z';
 
 function shift(id: string, extra: Partial<Shift> = {}): Shift {
-  return {
-    id,
-    storeId: 'st_a',
-    employeeId: null,
-    date: TODAY,
-    startTime: '09:00',
-    endTime: '17:00',
-    breakMinutes: 30,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-05-01T12:00:00.000Z',
-    ...extra,
-  };
+  return makeShift({ id, employeeId: null, date: TODAY, breakMinutes: 30, createdAt: CREATED, ...extra });
 }
 
 function offer(id: string, extra: Partial<ShiftOffer> = {}): ShiftOffer {
-  return {
-    id,
-    shiftId: 'sh_offered',
-    storeId: 'st_a',
-    fromEmployeeId: 'u_ana',
-    toEmployeeId: null,
-    status: 'open',
-    createdAt: '2026-05-01T12:00:00.000Z',
-    ...extra,
-  };
+  return shiftOffer({ id, createdAt: CREATED, ...extra });
 }
 
 function timeOff(employeeId: string, startDate: string, endDate: string, extra: Partial<TimeOffRequest> = {}) {
-  const request: TimeOffRequest = {
-    id: `to_${employeeId}_${startDate}`,
-    storeId: 'st_b',
-    employeeId,
-    startDate,
-    endDate,
-    status: 'pending',
-    createdAt: '2026-05-01T12:00:00.000Z',
-    ...extra,
-  };
-  return request;
+  return timeOffRequest({ id: `to_${employeeId}_${startDate}`, storeId: 'st_b', employeeId, startDate, endDate, createdAt: CREATED, ...extra });
 }
 
 describe('openOfferForShift and offersAwaiting', () => {

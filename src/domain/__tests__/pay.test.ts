@@ -18,6 +18,8 @@ import {
   wouldExceedThreshold,
 } from '../pay';
 
+import { clockEntry, shift as makeShift } from '../../../tests/support/records';
+
 // The week of Sunday 1 March 2026 (summer time begins on Sunday 8 March).
 const SUN = '2026-03-01';
 const MON = '2026-03-02';
@@ -28,36 +30,17 @@ const FRI = '2026-03-06';
 const SAT = '2026-03-07';
 const WEEK = [SUN, MON, TUE, WED, THU, FRI];
 
-let nextId = 0;
 function shift(date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift {
-  nextId += 1;
-  return {
-    id: `sh_${nextId}`,
-    storeId: 'st_a',
-    employeeId: 'u_ana',
-    date,
-    startTime,
-    endTime,
-    breakMinutes: 0,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-02-20T12:00:00.000Z',
-    ...extra,
-  };
+  return makeShift({ date, startTime, endTime, createdAt: '2026-02-20T12:00:00.000Z', ...extra });
 }
 
 function punch(shiftId: string | undefined, clockInAt: string, clockOutAt?: string, breakMinutes = 0): ClockEntry {
-  nextId += 1;
-  return {
-    id: `ce_${nextId}`,
+  return clockEntry({
     ...(shiftId === undefined ? {} : { shiftId }),
-    storeId: 'st_a',
-    employeeId: 'u_ana',
     clockInAt,
     ...(clockOutAt === undefined ? {} : { clockOutAt }),
     breakMinutes,
-  };
+  });
 }
 
 /** Shifts of `hours` each from 06:00 on the given dates. */

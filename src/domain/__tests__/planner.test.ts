@@ -17,6 +17,8 @@ import {
   type WeekPlan,
 } from '@/domain';
 
+import { shift as makeShift, store as makeStore } from '../../../tests/support/records';
+
 // The tests run in America/Toronto. The week runs Sunday 2026-05-03 to Saturday 2026-05-09.
 const SUN = '2026-05-03';
 const MON = '2026-05-04';
@@ -29,39 +31,11 @@ const WEEK_DATES = [SUN, MON, TUE, WED, THU, FRI, SAT];
 
 const h = (hours: number): number => hours * 60;
 
-const store = (extra: Partial<Store> = {}): Store => ({
-  id: 'st_a',
-  ownerId: 'u_owner',
-  name: 'Harbour',
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#ffffff',
-  openTime: '09:00',
-  closeTime: '17:00',
-  minStaff: 1,
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const store = (extra: Partial<Store> = {}): Store =>
+  makeStore('st_a', { openTime: '09:00', closeTime: '17:00', minStaff: 1, ...extra });
 
-let nextId = 0;
-const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift => {
-  nextId += 1;
-  return {
-    id: `sh_${nextId}`,
-    storeId: 'st_a',
-    employeeId: 'u_x',
-    date,
-    startTime,
-    endTime,
-    breakMinutes: 0,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-04-01T12:00:00.000Z',
-    ...extra,
-  };
-};
+const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift =>
+  makeShift({ employeeId: 'u_x', date, startTime, endTime, createdAt: '2026-04-01T12:00:00.000Z', ...extra });
 
 /** A shift of the person at another store. */
 const elsewhere = (employeeId: string, date: string, startTime: string, endTime: string): Shift =>

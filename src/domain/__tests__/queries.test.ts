@@ -7,7 +7,6 @@ import {
   clockedInAtStore,
   compareNames,
   displayName,
-  EMPTY_DB,
   membershipFor,
   nextShiftFor,
   offersForUser,
@@ -34,7 +33,6 @@ import {
   visibleShiftsForEmployee,
   type AvailabilityRecord,
   type ClockEntry,
-  type Database,
   type Membership,
   type Notification,
   type Shift,
@@ -45,70 +43,34 @@ import {
   type User,
 } from '@/domain';
 
+import {
+  clockEntry,
+  db,
+  membership,
+  shift as makeShift,
+  shiftOffer,
+  shiftRequest,
+  store as makeStore,
+  timeOffRequest,
+  user as makeUser,
+} from '../../../tests/support/records';
+
 // The tests run in America/Toronto. The week in view runs Sunday 2026-05-03 to Saturday 2026-05-09.
 const WEEK = '2026-05-03';
 const TODAY = '2026-05-06';
 
-const db = (tables: Partial<Database>): Database => ({ ...EMPTY_DB, ...tables });
+const user = (id: string, fullName: string, extra: Partial<User> = {}): User => makeUser(id, { fullName, ...extra });
 
-const user = (id: string, fullName: string, extra: Partial<User> = {}): User => ({
-  id,
-  email: `${id}@example.com`,
-  fullName,
-  username: id,
-  role: 'employee',
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const store = (id: string, name: string, extra: Partial<Store> = {}): Store => makeStore(id, { name, ...extra });
 
-const store = (id: string, name: string, extra: Partial<Store> = {}): Store => ({
-  id,
-  ownerId: 'u_owner',
-  name,
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#ffffff',
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const member = (userId: string, extra: Partial<Membership> = {}): Membership =>
+  membership(extra.storeId ?? 'st_a', userId, extra);
 
-const member = (userId: string, extra: Partial<Membership> = {}): Membership => ({
-  id: `mb_${userId}_${extra.storeId ?? 'st_a'}`,
-  storeId: 'st_a',
-  userId,
-  role: 'staff',
-  hourlyWage: 18,
-  status: 'active',
-  hiredAt: '2026-01-01',
-  ...extra,
-});
+const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift =>
+  makeShift({ date, startTime, endTime, createdAt: '2026-05-01T12:00:00.000Z', ...extra });
 
-let seq = 0;
-const shift = (date: string, startTime: string, endTime: string, extra: Partial<Shift> = {}): Shift => ({
-  id: `sh_${++seq}`,
-  storeId: 'st_a',
-  employeeId: 'u_ana',
-  date,
-  startTime,
-  endTime,
-  breakMinutes: 0,
-  kind: 'shift',
-  status: 'published',
-  createdBy: 'u_owner',
-  createdAt: '2026-05-01T12:00:00.000Z',
-  ...extra,
-});
-
-const entry = (id: string, clockInAt: string, extra: Partial<ClockEntry> = {}): ClockEntry => ({
-  id,
-  storeId: 'st_a',
-  employeeId: 'u_ana',
-  clockInAt,
-  clockOutAt: clockInAt,
-  breakMinutes: 0,
-  ...extra,
-});
+const entry = (id: string, clockInAt: string, extra: Partial<ClockEntry> = {}): ClockEntry =>
+  clockEntry({ id, clockInAt, clockOutAt: clockInAt, ...extra });
 
 const openEntry = (id: string, clockInAt: string, extra: Partial<ClockEntry> = {}): ClockEntry => {
   const { clockOutAt: _closed, ...open } = entry(id, clockInAt, extra);
@@ -128,19 +90,8 @@ const availability = (userId: string, weekStart?: string, extra: Partial<Availab
   return record;
 };
 
-const timeOff = (id: string, startDate: string, endDate: string, extra: Partial<TimeOffRequest> = {}) => {
-  const request: TimeOffRequest = {
-    id,
-    storeId: 'st_a',
-    employeeId: 'u_ana',
-    startDate,
-    endDate,
-    status: 'pending',
-    createdAt: '2026-04-20T12:00:00.000Z',
-    ...extra,
-  };
-  return request;
-};
+const timeOff = (id: string, startDate: string, endDate: string, extra: Partial<TimeOffRequest> = {}): TimeOffRequest =>
+  timeOffRequest({ id, startDate, endDate, createdAt: '2026-04-20T12:00:00.000Z', ...extra });
 
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
 const names = (list: readonly { user: User }[]) => list.map((item) => item.user.fullName);
@@ -389,16 +340,8 @@ describe('clock entries', () => {
 });
 
 describe('offers, requests to work and time off', () => {
-  const offer = (id: string, createdAt: string, extra: Partial<ShiftOffer> = {}): ShiftOffer => ({
-    id,
-    shiftId: 'sh_x',
-    storeId: 'st_a',
-    fromEmployeeId: 'u_ben',
-    toEmployeeId: null,
-    status: 'open',
-    createdAt,
-    ...extra,
-  });
+  const offer = (id: string, createdAt: string, extra: Partial<ShiftOffer> = {}): ShiftOffer =>
+    shiftOffer({ id, shiftId: 'sh_x', fromEmployeeId: 'u_ben', createdAt, ...extra });
 
   it('lists the offers awaiting a user at stores where they are active, newest first', () => {
     const data = db({
@@ -422,16 +365,8 @@ describe('offers, requests to work and time off', () => {
     const later = shift('2026-05-08', '09:00', '17:00', { employeeId: null, status: 'draft' });
     const sooner = shift('2026-05-07', '09:00', '17:00', { employeeId: null });
     const taken = shift('2026-05-07', '06:00', '09:00', { employeeId: 'u_ben' });
-    const request = (id: string, shiftId: string, extra: Partial<ShiftRequest> = {}): ShiftRequest => ({
-      id,
-      storeId: 'st_a',
-      shiftId,
-      employeeId: 'u_ana',
-      status: 'open',
-      createdBy: 'u_owner',
-      createdAt: '2026-05-01T10:00:00.000Z',
-      ...extra,
-    });
+    const request = (id: string, shiftId: string, extra: Partial<ShiftRequest> = {}): ShiftRequest =>
+      shiftRequest({ id, shiftId, employeeId: 'u_ana', createdAt: '2026-05-01T10:00:00.000Z', ...extra });
     const data = db({
       shifts: [later, sooner, taken],
       shiftRequests: [

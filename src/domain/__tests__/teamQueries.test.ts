@@ -20,7 +20,6 @@ import {
   unreadNotificationCount,
   type Announcement,
   type Conversation,
-  type Database,
   type Group,
   type Message,
   type Notification,
@@ -28,53 +27,29 @@ import {
   type User,
 } from '@/domain';
 
+import {
+  conversation as makeConversation,
+  db,
+  message as makeMessage,
+  task as makeTask,
+  user as makeUser,
+} from '../../../tests/support/records';
+
 const TODAY = '2026-05-06';
 const YESTERDAY = '2026-05-05';
 
-const db = (tables: Partial<Database>): Database => ({ ...EMPTY_DB, ...tables });
+const CREATED = '2026-05-01T12:00:00.000Z';
 
-const task = (id: string, extra: Partial<Task> = {}): Task => ({
-  id,
-  storeId: 'st_a',
-  title: `Task ${id}`,
-  assigneeIds: ['u_ana'],
-  createdBy: 'u_owner',
-  assignDate: '2026-05-01',
-  dueDate: '2026-05-10',
-  status: 'todo',
-  priority: 'normal',
-  subtasks: [],
-  attachments: [],
-  createdAt: '2026-05-01T12:00:00.000Z',
-  ...extra,
-});
+const task = (id: string, extra: Partial<Task> = {}): Task =>
+  makeTask({ id, title: `Task ${id}`, assignDate: '2026-05-01', dueDate: '2026-05-10', createdAt: CREATED, ...extra });
 
-const user = (id: string, fullName: string): User => ({
-  id,
-  email: `${id}@example.com`,
-  fullName,
-  username: id,
-  role: 'employee',
-  createdAt: '2026-01-01T12:00:00.000Z',
-});
+const user = (id: string, fullName: string): User => makeUser(id, { fullName });
 
-const conversation = (id: string, participantIds: string[], extra: Partial<Conversation> = {}): Conversation => ({
-  id,
-  storeId: 'st_a',
-  kind: 'direct',
-  participantIds,
-  lastMessageAt: '2026-05-01T12:00:00.000Z',
-  ...extra,
-});
+const conversation = (id: string, participantIds: string[], extra: Partial<Conversation> = {}): Conversation =>
+  makeConversation({ id, participantIds, lastMessageAt: CREATED, ...extra });
 
-const message = (id: string, conversationId: string, senderId: string, readBy: string[], createdAt = '2026-05-01T12:00:00.000Z'): Message => ({
-  id,
-  conversationId,
-  senderId,
-  body: 'Hi',
-  createdAt,
-  readBy,
-});
+const message = (id: string, conversationId: string, senderId: string, readBy: string[], createdAt = CREATED): Message =>
+  makeMessage({ id, conversationId, senderId, readBy, createdAt });
 
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
 

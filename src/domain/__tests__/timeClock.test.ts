@@ -11,6 +11,8 @@ import {
   type Shift,
 } from '@/domain';
 
+import { clockEntry, shift as makeShift } from '../../../tests/support/records';
+
 // Local wall-clock times (the tests run in America/Toronto). "Today" is Tuesday 2026-03-10.
 const at = (date: string, time: string, seconds = 0): Date => {
   const [y, mo, d] = date.split('-').map(Number);
@@ -23,30 +25,11 @@ const TOMORROW = '2026-03-11';
 const today = (time: string, seconds = 0) => at(TODAY, time, seconds);
 const iso = (date: Date) => date.toISOString();
 
-let seq = 0;
-const shift = (date: string, startTime: string, endTime: string, overrides: Partial<Shift> = {}): Shift => ({
-  id: `sh_${++seq}`,
-  storeId: 'st_1',
-  employeeId: 'u1',
-  date,
-  startTime,
-  endTime,
-  breakMinutes: 0,
-  kind: 'shift',
-  status: 'published',
-  createdBy: 'owner',
-  createdAt: '2026-03-01T12:00:00.000Z',
-  ...overrides,
-});
+const shift = (date: string, startTime: string, endTime: string, overrides: Partial<Shift> = {}): Shift =>
+  makeShift({ storeId: 'st_1', employeeId: 'u1', date, startTime, endTime, createdBy: 'owner', createdAt: '2026-03-01T12:00:00.000Z', ...overrides });
 
-const entry = (clockInAt: Date | string, overrides: Partial<ClockEntry> = {}): ClockEntry => ({
-  id: `cl_${++seq}`,
-  storeId: 'st_1',
-  employeeId: 'u1',
-  clockInAt: typeof clockInAt === 'string' ? clockInAt : iso(clockInAt),
-  breakMinutes: 0,
-  ...overrides,
-});
+const entry = (clockInAt: Date | string, overrides: Partial<ClockEntry> = {}): ClockEntry =>
+  clockEntry({ storeId: 'st_1', employeeId: 'u1', clockInAt: typeof clockInAt === 'string' ? clockInAt : iso(clockInAt), ...overrides });
 
 describe('matchShiftForPunch', () => {
   const nineToFive = shift(TODAY, '09:00', '17:00');

@@ -11,34 +11,16 @@ import {
   validateRequest,
 } from '../timeOff';
 
+import { shift as makeShift, timeOffRequest } from '../../../tests/support/records';
+
+const CREATED = '2026-04-01T12:00:00.000Z';
+
 function request(startDate: string, endDate: string, extra: Partial<TimeOffRequest> = {}): TimeOffRequest {
-  return {
-    id: `to_${startDate}_${endDate}`,
-    storeId: 'st_a',
-    employeeId: 'u_ana',
-    startDate,
-    endDate,
-    status: 'pending',
-    createdAt: '2026-04-01T12:00:00.000Z',
-    ...extra,
-  };
+  return timeOffRequest({ id: `to_${startDate}_${endDate}`, startDate, endDate, createdAt: CREATED, ...extra });
 }
 
 function shift(id: string, date: string, extra: Partial<Shift> = {}): Shift {
-  return {
-    id,
-    storeId: 'st_a',
-    employeeId: 'u_ana',
-    date,
-    startTime: '09:00',
-    endTime: '17:00',
-    breakMinutes: 30,
-    kind: 'shift',
-    status: 'published',
-    createdBy: 'u_owner',
-    createdAt: '2026-04-01T12:00:00.000Z',
-    ...extra,
-  };
+  return makeShift({ id, date, breakMinutes: 30, createdAt: CREATED, ...extra });
 }
 
 describe('isLive', () => {
