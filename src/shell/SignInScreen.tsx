@@ -61,12 +61,12 @@ function firstNameOf(fullName: string): string {
   return fullName.trim().split(/\s+/)[0] ?? '';
 }
 
-export type SignInScreenProps = {
+export type LoginScreenProps = {
   role?: string | string[];
   joinCode?: string | string[];
 };
 
-export function SignInScreen({ role: roleParam, joinCode: codeParam }: SignInScreenProps) {
+export function LoginScreen({ role: roleParam, joinCode: codeParam }: LoginScreenProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const toast = useToast();

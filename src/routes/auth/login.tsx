@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SignInScreen } from '@/shell/SignInScreen';
+import { LoginScreen } from '@/shell/SignInScreen';
 
 export default function LoginRoute() {
   const { role, joinCode } = useLocalSearchParams<{ role?: string; joinCode?: string }>();
-  return <SignInScreen role={role} joinCode={joinCode} />;
+  return <LoginScreen role={role} joinCode={joinCode} />;
 }
