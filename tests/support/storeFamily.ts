@@ -1,15 +1,20 @@
 // An action family built over the real app store, with a launch clock the test can read: shows
-// whether an action voids a launch or refresh that began before it.
+// whether an action voids a launch or refresh that began before it. Also the usual fresh start of
+// a store test in mode "local-demo".
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Database } from '@/domain';
 import { mirror } from '@/sync';
 import {
   adoptIds,
   commit,
+  flushDatabase,
   nextColorTag,
   pushNotifications,
   revalidateActiveStore,
   sessionFor,
   useAppStore,
+  type AppStoreFields,
   type LaunchClock,
   type StoreContext,
 } from '@/state';
@@ -49,4 +54,28 @@ export function storeContextWith(clock: LaunchClock): StoreContext {
     nextColorTag,
     launch: clock,
   };
+}
+
+/**
+ * Before each test: fake timers at `now`, nothing saved on the device, and the store holding
+ * `fields` with nobody signed in; the mocks' calls are cleared last.
+ */
+export function resetStoreBeforeEach(now: Date, fields: Pick<AppStoreFields, 'db' | 'hydrated'>): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.setSystemTime(now);
+    await flushDatabase();
+    await AsyncStorage.clear();
+    useAppStore.setState({ ...fields, session: null, launchProblem: null, pendingReset: null });
+    jest.clearAllMocks();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/** What the device holds under `key`, parsed; null when nothing. */
+export async function savedJson(key: string) {
+  return JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 }

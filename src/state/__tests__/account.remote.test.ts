@@ -5,7 +5,7 @@ import { deferRefresh, discardAllWrites, getRemoteState, hasUnsavedWrites, mirro
 
 import { authError, reply, restError, testUuid, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
-import { recordingClock, storeContextWith } from '../../../tests/support/storeFamily';
+import { recordingClock, savedJson, storeContextWith } from '../../../tests/support/storeFamily';
 import { createAccountActions } from '../actions/account';
 import { clearDatabase } from '../persistence';
 import { useAppStore } from '../store';
@@ -25,7 +25,6 @@ const t = withTestBackend();
 
 const tick = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
 const actions = () => useAppStore.getState();
-const saved = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 
 const profileRow = (id: string, email: string, fullName: string, role: string, extra: Row = {}): Row => ({
   id,
@@ -98,8 +97,8 @@ describe('signIn in mode "supabase"', () => {
     expect(session).toEqual({ userId: OWNER, role: 'owner', activeStoreId: ALPHA, issuedAt: expect.any(String) });
     expect(getRemoteState().connected).toBe(true);
     await tick();
-    expect(await saved(SESSION_KEY)).toEqual(session);
-    expect(await saved(DB_KEY)).toEqual({ version: 15, userId: OWNER, data: db });
+    expect(await savedJson(SESSION_KEY)).toEqual(session);
+    expect(await savedJson(DB_KEY)).toEqual({ version: 15, userId: OWNER, data: db });
   });
 
   it('installs the refresh that the write mirror runs once its writes have settled', async () => {
@@ -180,8 +179,8 @@ describe('signUp in mode "supabase"', () => {
     expect(actions().db.stores.map((s) => s.id)).toContain(NEW_STORE);
     expect(getRemoteState().connected).toBe(true);
     await tick();
-    expect(await saved(SESSION_KEY)).toEqual(actions().session);
-    expect((await saved(DB_KEY)).userId).toBe(userId);
+    expect(await savedJson(SESSION_KEY)).toEqual(actions().session);
+    expect((await savedJson(DB_KEY)).userId).toBe(userId);
   });
 
   it('gives "unconfirmed_email" when the address must be confirmed first, and changes nothing locally', async () => {

@@ -14,79 +14,38 @@ import {
 } from '@/domain';
 import { DEMO_PASSWORD } from '@/settings';
 
-import { recordingClock, storeContextWith } from '../../../tests/support/storeFamily';
+import {
+  membership,
+  notification,
+  shift as makeShift,
+  store as makeStore,
+  T0,
+  task as makeTask,
+  user as makeUser,
+} from '../../../tests/support/records';
+import { recordingClock, resetStoreBeforeEach, savedJson, storeContextWith } from '../../../tests/support/storeFamily';
 import { createAccountActions, usernameFromName } from '../actions/account';
-import { flushDatabase } from '../persistence';
 import { createSeedDatabase } from '../seed';
 import { useAppStore } from '../store';
 
 const DB_KEY = 'velmor.db.v1';
 const SESSION_KEY = 'velmor.session.v1';
 const NOW = new Date(2026, 2, 10, 9, 30);
-const T0 = '2026-01-01T12:00:00.000Z';
 
-const user = (id: string, role: UserRole, extra: Partial<User> = {}): User => ({
-  id,
-  email: `${id}@example.com`,
-  fullName: `Name ${id}`,
-  username: id,
-  role,
-  createdAt: T0,
-  lastActiveAt: T0,
-  ...extra,
-});
+const user = (id: string, role: UserRole, extra: Partial<User> = {}): User =>
+  makeUser(id, { fullName: `Name ${id}`, role, lastActiveAt: T0, ...extra });
 
-const store = (id: string, name: string, ownerId: string): Store => ({
-  id,
-  ownerId,
-  name,
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#F3C9C4',
-  createdAt: T0,
-});
+const store = (id: string, name: string, ownerId: string): Store => makeStore(id, { name, ownerId, colorTag: '#F3C9C4' });
 
-const membership = (id: string, storeId: string, userId: string): Membership => ({
-  id,
-  storeId,
-  userId,
-  role: 'staff',
-  hourlyWage: 18,
-  status: 'active',
-  hiredAt: '2026-01-01',
-});
+const member = (id: string, storeId: string, userId: string): Membership => membership(storeId, userId, { id });
 
-const shift = (id: string, storeId: string, employeeId: string | null): Shift => ({
-  id,
-  storeId,
-  employeeId,
-  date: '2026-03-11',
-  startTime: '09:00',
-  endTime: '17:00',
-  breakMinutes: 30,
-  kind: 'shift',
-  status: 'published',
-  createdBy: 'u_owner',
-  createdAt: T0,
-});
+const shift = (id: string, storeId: string, employeeId: string | null): Shift =>
+  makeShift({ id, storeId, employeeId, date: '2026-03-11', breakMinutes: 30 });
 
-const task = (id: string, assigneeIds: string[]): Task => ({
-  id,
-  storeId: 'st_b',
-  title: id,
-  assigneeIds,
-  createdBy: 'u_owner',
-  assignDate: '2026-03-10',
-  dueDate: '2026-03-11',
-  status: 'todo',
-  priority: 'normal',
-  subtasks: [],
-  attachments: [],
-  createdAt: T0,
-});
+const task = (id: string, assigneeIds: string[]): Task =>
+  makeTask({ id, storeId: 'st_b', title: id, assigneeIds, assignDate: '2026-03-10', dueDate: '2026-03-11' });
 
-const notice = (id: string, userId: string): Notification => ({ id, userId, kind: 'message', title: 't', body: 'b', createdAt: T0 });
+const notice = (id: string, userId: string): Notification => notification({ id, userId, title: 't', body: 'b' });
 
 const availability: AvailabilityRecord = {
   id: 'av_1',
@@ -108,7 +67,7 @@ const DB: Database = {
     user('u_other', 'owner'),
   ],
   stores: [store('st_z', 'Zephyr', 'u_owner'), store('st_b', 'Bakery', 'u_owner'), store('st_x', 'Annex', 'u_other')],
-  memberships: [membership('mb_1', 'st_z', 'u_emp'), membership('mb_2', 'st_x', 'u_emp'), membership('mb_3', 'st_z', 'u_admin')],
+  memberships: [member('mb_1', 'st_z', 'u_emp'), member('mb_2', 'st_x', 'u_emp'), member('mb_3', 'st_z', 'u_admin')],
   shifts: [shift('sh_1', 'st_b', 'u_emp'), shift('sh_2', 'st_b', 'u_admin'), shift('sh_3', 'st_z', 'u_emp')],
   tasks: [task('tk_1', ['u_emp', 'u_admin']), task('tk_2', ['u_admin'])],
   notifications: [notice('nt_1', 'u_emp'), notice('nt_2', 'u_admin')],
@@ -116,25 +75,14 @@ const DB: Database = {
 };
 
 const actions = () => useAppStore.getState();
-const savedDb = async () => JSON.parse((await AsyncStorage.getItem(DB_KEY)) ?? 'null');
-const savedSession = async () => JSON.parse((await AsyncStorage.getItem(SESSION_KEY)) ?? 'null');
+const savedDb = () => savedJson(DB_KEY);
+const savedSession = () => savedJson(SESSION_KEY);
 const signedIn = (userId: string, role: UserRole, activeStoreId?: string) =>
   useAppStore.setState({
     session: activeStoreId === undefined ? { userId, role, issuedAt: T0 } : { userId, role, activeStoreId, issuedAt: T0 },
   });
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-  await flushDatabase();
-  await AsyncStorage.clear();
-  useAppStore.setState({ db: DB, session: null, hydrated: true, launchProblem: null, pendingReset: null });
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+resetStoreBeforeEach(NOW, { db: DB, hydrated: true });
 
 describe('signIn in mode "local-demo"', () => {
   it('finds the address in any case and with blanks, saves the session and marks the user active', async () => {

@@ -1,5 +1,6 @@
 import { EMPTY_DB, type Database, type Membership, type Store, type UserRole } from '@/domain';
 
+import { membership, store as makeStore, T0 } from '../../../tests/support/records';
 import { reply } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
 import type { Session } from '../persistence';
@@ -7,34 +8,15 @@ import { useAppStore } from '../store';
 
 jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/backendConfig').supabaseModeConstants());
 
-const T0 = '2026-01-01T12:00:00.000Z';
+const store = (id: string, name: string): Store => makeStore(id, { name, colorTag: '#F3C9C4' });
 
-const store = (id: string, name: string): Store => ({
-  id,
-  ownerId: 'u_owner',
-  name,
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#F3C9C4',
-  createdAt: T0,
-});
-
-const membership = (id: string, storeId: string, userId: string): Membership => ({
-  id,
-  storeId,
-  userId,
-  role: 'staff',
-  hourlyWage: 18,
-  status: 'active',
-  hiredAt: '2026-01-01',
-});
+const member = (id: string, storeId: string, userId: string): Membership => membership(storeId, userId, { id });
 
 // The employee works at Beta and Cedar; Alpha is someone else's.
 const DB: Database = {
   ...EMPTY_DB,
   stores: [store('st_a', 'Alpha'), store('st_c', 'Cedar'), store('st_b', 'Beta')],
-  memberships: [membership('m_1', 'st_c', 'u_emp'), membership('m_2', 'st_b', 'u_emp')],
+  memberships: [member('m_1', 'st_c', 'u_emp'), member('m_2', 'st_b', 'u_emp')],
 };
 
 const session = (role: UserRole, activeStoreId?: string): Session => ({
@@ -95,7 +77,7 @@ test('the store is chosen from the data refreshed after joining', async () => {
   useAppStore.setState({ db: { ...EMPTY_DB, stores }, session: session('employee', 'st_a') });
   // Stands in for the refresh from the backend, which brings the new membership.
   const refreshFromRemote = jest.fn(async () => {
-    useAppStore.setState({ db: { ...EMPTY_DB, stores, memberships: [membership('m_9', 'st_c', 'u_emp')] } });
+    useAppStore.setState({ db: { ...EMPTY_DB, stores, memberships: [member('m_9', 'st_c', 'u_emp')] } });
   });
   useAppStore.setState({ refreshFromRemote } as never);
   try {

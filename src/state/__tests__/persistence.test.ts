@@ -1,4 +1,6 @@
-import { EMPTY_DB, type Database, type User } from '@/domain';
+import { EMPTY_DB, type Database } from '@/domain';
+
+import { user } from '../../../tests/support/records';
 
 type Persistence = typeof import('../persistence');
 type Storage = (typeof import('@react-native-async-storage/async-storage'))['default'];
@@ -6,12 +8,8 @@ type Storage = (typeof import('@react-native-async-storage/async-storage'))['def
 let p: Persistence;
 let storage: Storage;
 
-function user(id: string): User {
-  return { id, email: `${id}@example.com`, fullName: id, username: id, role: 'employee', createdAt: '2026-03-01T12:00:00.000Z' };
-}
-
 function dbWith(...ids: string[]): Database {
-  return { ...EMPTY_DB, users: ids.map(user) };
+  return { ...EMPTY_DB, users: ids.map((id) => user(id, { createdAt: '2026-03-01T12:00:00.000Z' })) };
 }
 
 const dbKeyWrites = () => jest.mocked(storage.setItem).mock.calls.filter(([key]) => key === 'velmor.db.v1');

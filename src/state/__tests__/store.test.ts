@@ -4,7 +4,6 @@ import {
   EMPTY_DB,
   type ClockEntry,
   type Database,
-  type Membership,
   type Notification,
   type Shift,
   type ShiftOffer,
@@ -15,7 +14,8 @@ import {
 } from '@/domain';
 import { resolveServerId } from '@/sync';
 
-import { flushDatabase } from '../persistence';
+import { membership, notification, shift as makeShift, store as makeStore, user as makeUser } from '../../../tests/support/records';
+import { resetStoreBeforeEach, savedJson } from '../../../tests/support/storeFamily';
 import { createSeedDatabase } from '../seed';
 import {
   adoptIds,
@@ -32,60 +32,16 @@ const DB_KEY = 'velmor.db.v1';
 const SESSION_KEY = 'velmor.session.v1';
 const NOW = new Date(2026, 2, 10, 9, 30);
 
-const user = (id: string, role: UserRole = 'employee'): User => ({
-  id,
-  email: `${id}@example.com`,
-  fullName: id,
-  username: id,
-  role,
-  createdAt: '2026-01-01T12:00:00.000Z',
-});
+const user = (id: string, role: UserRole = 'employee'): User => makeUser(id, { role });
 
-const store = (id: string, name: string, ownerId: string, extra: Partial<Store> = {}): Store => ({
-  id,
-  ownerId,
-  name,
-  city: 'Toronto',
-  province: 'ON',
-  timezone: 'America/Toronto',
-  colorTag: '#F3C9C4',
-  createdAt: '2026-01-01T12:00:00.000Z',
-  ...extra,
-});
+const store = (id: string, name: string, ownerId: string, extra: Partial<Store> = {}): Store =>
+  makeStore(id, { name, ownerId, colorTag: '#F3C9C4', ...extra });
 
-const membership = (storeId: string, userId: string, status: Membership['status'] = 'active'): Membership => ({
-  id: `mb_${storeId}_${userId}`,
-  storeId,
-  userId,
-  role: 'staff',
-  hourlyWage: 18,
-  status,
-  hiredAt: '2026-01-01',
-});
+const shift = (id: string): Shift =>
+  makeShift({ id, employeeId: 'u_emp', date: '2026-03-11', breakMinutes: 30, createdAt: '2026-03-01T12:00:00.000Z' });
 
-const shift = (id: string): Shift => ({
-  id,
-  storeId: 'st_a',
-  employeeId: 'u_emp',
-  date: '2026-03-11',
-  startTime: '09:00',
-  endTime: '17:00',
-  breakMinutes: 30,
-  kind: 'shift',
-  status: 'published',
-  createdBy: 'u_owner',
-  createdAt: '2026-03-01T12:00:00.000Z',
-});
-
-const notice = (id: string, extra: Partial<Notification> = {}): Notification => ({
-  id,
-  userId: 'u_emp',
-  kind: 'shift_published',
-  title: 'New shift added',
-  body: 'body',
-  createdAt: '2026-03-01T12:00:00.000Z',
-  ...extra,
-});
+const notice = (id: string, extra: Partial<Notification> = {}): Notification =>
+  notification({ id, userId: 'u_emp', kind: 'shift_published', title: 'New shift added', body: 'body', createdAt: '2026-03-01T12:00:00.000Z', ...extra });
 
 // Two owners' stores, deliberately out of name order in the table.
 const DB: Database = {
@@ -100,9 +56,9 @@ const DB: Database = {
   memberships: [
     membership('st_z', 'u_emp'),
     membership('st_b', 'u_emp'),
-    membership('st_e', 'u_emp', 'inactive'),
+    membership('st_e', 'u_emp', { status: 'inactive' }),
     membership('st_old', 'u_admin'),
-    membership('st_z', 'u_admin', 'invited'),
+    membership('st_z', 'u_admin', { status: 'invited' }),
   ],
 };
 
@@ -110,20 +66,9 @@ const envelope = (db: Database, userId?: string) =>
   JSON.stringify(userId === undefined ? { version: 15, data: db } : { version: 15, userId, data: db });
 
 const dbWrites = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === DB_KEY);
-const saved = async () => JSON.parse((await AsyncStorage.getItem(DB_KEY)) ?? 'null');
+const saved = () => savedJson(DB_KEY);
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-  await flushDatabase();
-  await AsyncStorage.clear();
-  useAppStore.setState({ db: EMPTY_DB, session: null, hydrated: false, launchProblem: null, pendingReset: null });
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+resetStoreBeforeEach(NOW, { db: EMPTY_DB, hydrated: false });
 
 describe('hydrate in mode "local-demo"', () => {
   it('takes the saved database and a saved session whose user exists, and saves nothing', async () => {

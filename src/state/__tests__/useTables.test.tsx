@@ -1,12 +1,11 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { EMPTY_DB, type Database, type TableName, type User } from '@/domain';
+import { EMPTY_DB, type Database, type TableName } from '@/domain';
 
+import { user } from '../../../tests/support/records';
 import { flushDatabase } from '../persistence';
 import { commit, useAppStore, useTables } from '../store';
-
-const user = (id: string): User => ({ id, email: `${id}@example.com`, fullName: id, username: id, role: 'employee', createdAt: '2026-01-01T12:00:00.000Z' });
 
 function Probe({ names, renders, testID }: { names: TableName[]; renders: jest.Mock; testID: string }) {
   const tables = useTables(...names);
