@@ -850,7 +850,7 @@ export class TestBackend {
     const same = (a: string[]) => a.length === columns.length && a.every((column) => columns.includes(column));
     if (same(table.primaryKey)) return { columns: table.primaryKey };
     const unique = table.unique.find((constraint) => same(constraint.columns));
-    if (!unique) fail(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+    if (!unique) fail(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT columns');
     return unique;
   }
 
