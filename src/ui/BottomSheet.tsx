@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import { useReducedMotion } from './a11y';
 import { IconButton } from './Button';
 import { useInsets } from './insets';
 import { Text } from './Text';
+import { ModalBackdrop } from './ModalBackdrop';
 import { ModalToastLayer } from './toast';
 import { Touchable } from './Touchable';
 import { layout, motion, radii, shadows, spacing, useTheme } from './theme';
@@ -186,14 +186,7 @@ export function Sheet({
       testID={testID}
     >
       <GestureHandlerRootView style={styles.fill}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }, backdropStyle]}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={requestClose} accessible={false} testID={`${base}-backdrop`} />
-        </Animated.View>
+        <ModalBackdrop style={backdropStyle} onPress={requestClose} testID={`${base}-backdrop`} />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <Animated.View
             accessibilityViewIsModal

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { ModalBackdrop } from './ModalBackdrop';
 import { ModalToastLayer } from './toast';
 import { motion, radii, shadows, spacing, useTheme } from './theme';
 
@@ -72,14 +73,7 @@ export function ConfirmDialog({
       onRequestClose={onCancel}
     >
       <GestureHandlerRootView style={styles.fill}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }, fadeStyle]}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} testID={`${base}-backdrop`} />
-        </Animated.View>
+        <ModalBackdrop style={fadeStyle} onPress={onCancel} testID={`${base}-backdrop`} />
         <View style={styles.centre}>
           <Animated.View
             accessibilityViewIsModal
