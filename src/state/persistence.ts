@@ -73,16 +73,29 @@ function takePending(): Envelope | undefined {
   return userId === undefined ? { version: DB_VERSION, data } : { version: DB_VERSION, userId, data };
 }
 
-function writeEnvelope(envelope: Envelope): Promise<void> {
+function dropPending(): void {
+  cancelTimer();
+  pendingDb = undefined;
+  pendingUserId = undefined;
+}
+
+/** Queues a change of the saved database; a failure is reported and marks the device's copy stale. */
+function queueChange(change: () => Promise<void>, what: string): Promise<void> {
   return enqueue(async () => {
     try {
-      await AsyncStorage.setItem(DB_KEY, JSON.stringify(envelope));
-      noteCacheWrite(true);
+      await change();
     } catch (error) {
-      reportStorageFailure('saving the database', error);
+      reportStorageFailure(what, error);
       noteCacheWrite(false);
     }
   });
+}
+
+function writeEnvelope(envelope: Envelope): Promise<void> {
+  return queueChange(async () => {
+    await AsyncStorage.setItem(DB_KEY, JSON.stringify(envelope));
+    noteCacheWrite(true);
+  }, 'saving the database');
 }
 
 /** Schedules a save of the database; the newest call wins. */
@@ -142,19 +155,11 @@ export async function loadDatabase(userId?: string): Promise<Database | null> {
 
 /** Drops the pending save and removes the saved database. */
 export async function clearDatabase(): Promise<void> {
-  cancelTimer();
-  pendingDb = undefined;
-  pendingUserId = undefined;
-  await enqueue(async () => {
-    try {
-      await AsyncStorage.removeItem(DB_KEY);
-      noteCacheWrite(true);
-    } catch (error) {
-      // The old copy is still on the device.
-      reportStorageFailure('removing the database', error);
-      noteCacheWrite(false);
-    }
-  });
+  dropPending();
+  await queueChange(async () => {
+    await AsyncStorage.removeItem(DB_KEY);
+    noteCacheWrite(true);
+  }, 'removing the database');
 }
 
 export async function persistSession(session: Session | null): Promise<void> {
@@ -229,17 +234,8 @@ export async function loadAppLockOwner(): Promise<string | null> {
 
 /** Removes the saved database and session; the device preferences stay. */
 export async function clearAll(): Promise<void> {
-  cancelTimer();
-  pendingDb = undefined;
-  pendingUserId = undefined;
-  await enqueue(async () => {
-    try {
-      await AsyncStorage.multiRemove([DB_KEY, SESSION_KEY]);
-    } catch (error) {
-      reportStorageFailure('removing the saved data', error);
-      noteCacheWrite(false);
-    }
-  });
+  dropPending();
+  await queueChange(() => AsyncStorage.multiRemove([DB_KEY, SESSION_KEY]), 'removing the saved data');
 }
 
 /** Calls the listener now and on every change of the cache-health flag. */

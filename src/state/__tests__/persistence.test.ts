@@ -15,14 +15,16 @@ function dbWith(...ids: string[]): Database {
 const dbKeyWrites = () => jest.mocked(storage.setItem).mock.calls.filter(([key]) => key === 'velmor.db.v1');
 const savedEnvelope = async () => JSON.parse((await storage.getItem('velmor.db.v1')) ?? 'null');
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
+/** Holds the next setItem until `release` is called; the write then goes ahead. */
+function holdNextWrite(): { release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const real = jest.mocked(storage.setItem).getMockImplementation()!;
+  jest.mocked(storage.setItem).mockImplementationOnce(async (key, value) => {
+    await held;
+    return real(key, value);
   });
-  return { promise, resolve, reject };
+  return { release };
 }
 
 beforeEach(() => {
@@ -110,12 +112,7 @@ describe('saving the database', () => {
 
 describe('write ordering', () => {
   it('never lets an older envelope land after a newer one', async () => {
-    const slow = deferred();
-    const real = jest.mocked(storage.setItem).getMockImplementation()!;
-    jest.mocked(storage.setItem).mockImplementationOnce(async (key, value) => {
-      await slow.promise;
-      return real(key, value);
-    });
+    const slow = holdNextWrite();
     p.persistDatabase(dbWith('old'), 0);
     await jest.advanceTimersByTimeAsync(0);
     p.persistDatabase(dbWith('new'), 0);
@@ -123,22 +120,17 @@ describe('write ordering', () => {
     await jest.advanceTimersByTimeAsync(0);
     // The newer write waits for the older one instead of overtaking it.
     expect(dbKeyWrites()).toHaveLength(1);
-    slow.resolve();
+    slow.release();
     await flushed;
     expect((await savedEnvelope()).data).toEqual(dbWith('new'));
   });
 
   it('a clear waits for a write under way, so the removed copy does not come back', async () => {
-    const slow = deferred();
-    const real = jest.mocked(storage.setItem).getMockImplementation()!;
-    jest.mocked(storage.setItem).mockImplementationOnce(async (key, value) => {
-      await slow.promise;
-      return real(key, value);
-    });
+    const slow = holdNextWrite();
     p.persistDatabase(dbWith('a'), 0);
     await jest.advanceTimersByTimeAsync(0);
     const cleared = p.clearDatabase();
-    slow.resolve();
+    slow.release();
     await cleared;
     expect(await storage.getItem('velmor.db.v1')).toBeNull();
   });
