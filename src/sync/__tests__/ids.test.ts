@@ -14,109 +14,44 @@ import {
   type TimeOffRequest,
 } from '@/domain';
 
+import {
+  clockEntry,
+  conversation as makeConversation,
+  message as makeMessage,
+  notification,
+  shift as makeShift,
+  shiftOffer,
+  shiftRequest,
+  T0,
+  task as makeTask,
+  timeOffRequest,
+} from '../../../tests/support/records';
 import { UnsyncedRowError, idMapping, remapIds } from '../ids';
 
-const AT = '2026-03-02T14:00:00.000Z';
 const SERVER = '5b1f0c8e-2d4a-4c7e-9f3b-1a2b3c4d5e6f';
 const SERVER_B = '0a9e8d7c-6b5a-4f3e-8d2c-1b0a9f8e7d6c';
 
-const shift = (id: string): Shift => ({
-  id,
-  storeId: 'st_1',
-  employeeId: 'u_1',
-  date: '2026-03-09',
-  startTime: '09:00',
-  endTime: '17:00',
-  breakMinutes: 30,
-  kind: 'shift',
-  status: 'published',
-  createdBy: 'u_0',
-  createdAt: AT,
-});
-const clock = (id: string, shiftId?: string): ClockEntry => ({
-  id,
-  ...(shiftId === undefined ? {} : { shiftId }),
-  storeId: 'st_1',
-  employeeId: 'u_1',
-  clockInAt: AT,
-  breakMinutes: 0,
-});
-const offer = (id: string, shiftId: string): ShiftOffer => ({
-  id,
-  shiftId,
-  storeId: 'st_1',
-  fromEmployeeId: 'u_1',
-  toEmployeeId: null,
-  status: 'open',
-  createdAt: AT,
-});
-const request = (id: string, shiftId: string): ShiftRequest => ({
-  id,
-  storeId: 'st_1',
-  shiftId,
-  employeeId: 'u_2',
-  status: 'open',
-  createdBy: 'u_0',
-  createdAt: AT,
-});
-const timeOff = (id: string, shiftIds?: string[]): TimeOffRequest => ({
-  id,
-  storeId: 'st_1',
-  employeeId: 'u_1',
-  startDate: '2026-03-09',
-  endDate: '2026-03-10',
-  status: 'approved',
-  createdAt: AT,
-  ...(shiftIds === undefined ? {} : { shiftIds }),
-});
-const notice = (id: string, fields: Partial<Notification> = {}): Notification => ({
-  id,
-  userId: 'u_1',
-  kind: 'shift_published',
-  title: 'New shift added',
-  body: '',
-  createdAt: AT,
-  ...fields,
-});
-const task = (id: string): Task => ({
-  id,
-  storeId: 'st_1',
-  title: 'Count stock',
-  assigneeIds: ['u_1'],
-  createdBy: 'u_0',
-  assignDate: '2026-03-09',
-  dueDate: '2026-03-09',
-  status: 'todo',
-  priority: 'normal',
-  subtasks: [],
-  attachments: [],
-  createdAt: AT,
-});
+// Only ids and the fields that refer to other rows matter here.
+const shift = (id: string): Shift => makeShift({ id });
+const clock = (id: string, shiftId?: string): ClockEntry => clockEntry({ id, ...(shiftId === undefined ? {} : { shiftId }) });
+const offer = (id: string, shiftId: string): ShiftOffer => shiftOffer({ id, shiftId });
+const request = (id: string, shiftId: string): ShiftRequest => shiftRequest({ id, shiftId });
+const timeOff = (id: string, shiftIds?: string[]): TimeOffRequest =>
+  timeOffRequest({ id, ...(shiftIds === undefined ? {} : { shiftIds }) });
+const notice = (id: string, fields: Partial<Notification> = {}): Notification => notification({ id, ...fields });
+const task = (id: string): Task => makeTask({ id });
 const group = (id: string): Group => ({
   id,
   storeId: 'st_1',
   name: 'Closers',
   memberIds: ['u_0'],
   createdBy: 'u_0',
-  createdAt: AT,
+  createdAt: T0,
   colorTag: '#F3C9C4',
 });
-const conversation = (id: string, groupId?: string): Conversation => ({
-  id,
-  storeId: 'st_1',
-  kind: groupId ? 'group' : 'direct',
-  ...(groupId === undefined ? {} : { groupId }),
-  participantIds: ['u_0', 'u_1'],
-  lastMessageAt: AT,
-});
-const message = (id: string, conversationId: string): Message => ({
-  id,
-  conversationId,
-  senderId: 'u_0',
-  body: 'Hi',
-  createdAt: AT,
-  readBy: [],
-});
+const conversation = (id: string, groupId?: string): Conversation =>
+  makeConversation({ id, ...(groupId === undefined ? {} : { kind: 'group', groupId }) });
+const message = (id: string, conversationId: string): Message => makeMessage({ id, conversationId });
 
 describe('idMapping', () => {
   it.each([

@@ -64,6 +64,15 @@ function controlled() {
   };
 }
 
+/** Controlled runs handed to the mirror one after the other, labelled as given. */
+function mirrored(...labels: string[]) {
+  return labels.map((label) => {
+    const write = controlled();
+    m.mirror(write.run, label);
+    return write;
+  });
+}
+
 function failing(message = 'boom') {
   const calls: number[] = [];
   const run = jest.fn(async (): Promise<void> => {
@@ -89,8 +98,7 @@ describe('mode "local-demo"', () => {
 
 describe('one write', () => {
   it('is listed from the start of its first attempt, then removed when saved', async () => {
-    const w = controlled();
-    m.mirror(w.run, 'create shift');
+    const [w] = mirrored('create shift');
     expect(w.run).toHaveBeenCalledTimes(1);
     expect(m.isRemoteEnabled()).toBe(true);
     expect(m.writeCount()).toBe(1);
@@ -126,8 +134,7 @@ describe('one write', () => {
   });
 
   it('publishes every step of a failure and its retry, in order', async () => {
-    const w = controlled();
-    m.mirror(w.run, 'update profile');
+    const [w] = mirrored('update profile');
     await w.fail('no network');
     await jest.advanceTimersByTimeAsync(2000);
     await w.succeed();
@@ -180,15 +187,11 @@ describe('one write', () => {
 
 describe('several writes and retry passes', () => {
   it('a success attempts the held writes at once, one after the other', async () => {
-    const a = controlled();
-    const b = controlled();
-    m.mirror(a.run, 'a');
-    m.mirror(b.run, 'b');
+    const [a, b] = mirrored('a', 'b');
     await a.fail();
     await b.fail();
     await jest.advanceTimersByTimeAsync(500);
-    const c = controlled();
-    m.mirror(c.run, 'c');
+    const [c] = mirrored('c');
     await c.succeed();
     expect(a.calls).toEqual([0, 500]);
     expect(b.calls).toEqual([0]);
@@ -218,10 +221,7 @@ describe('several writes and retry passes', () => {
   });
 
   it('a pass never runs again a write that was saved while it waited', async () => {
-    const a = controlled();
-    const b = controlled();
-    m.mirror(a.run, 'a');
-    m.mirror(b.run, 'b');
+    const [a, b] = mirrored('a', 'b');
     await a.fail();
     await b.fail();
     await jest.advanceTimersByTimeAsync(1000);
@@ -234,11 +234,9 @@ describe('several writes and retry passes', () => {
   });
 
   it('setConnected with an error text shows it and starts nothing; then true starts a pass and clears it', async () => {
-    const a = controlled();
-    m.mirror(a.run, 'a');
+    const [a] = mirrored('a');
     await a.succeed();
-    const b = controlled();
-    m.mirror(b.run, 'b');
+    const [b] = mirrored('b');
     await b.fail();
     m.discardFailedWrites();
     m.mirror(b.run, 'b');
@@ -250,8 +248,7 @@ describe('several writes and retry passes', () => {
     m.discardFailedWrites();
     expect(m.getRemoteState().error).toBe('the server did not answer in time');
 
-    const c = controlled();
-    m.mirror(c.run, 'c');
+    const [c] = mirrored('c');
     await c.fail();
     m.setConnected(true);
     expect(c.calls).toEqual([0, 0]);
@@ -260,10 +257,7 @@ describe('several writes and retry passes', () => {
   });
 
   it('a write discarded while in flight that then fails is listed again at the end, with a retry', async () => {
-    const a = controlled();
-    const b = controlled();
-    m.mirror(a.run, 'a');
-    m.mirror(b.run, 'b');
+    const [a, b] = mirrored('a', 'b');
     await b.fail();
     m.discardFailedWrites();
     expect(failures()).toEqual([]);
@@ -282,8 +276,7 @@ describe('several writes and retry passes', () => {
   });
 
   it('a pass half-way through three writes still attempts, and lists again, the ones it took', async () => {
-    const ws = [controlled(), controlled(), controlled()];
-    ws.forEach((w, i) => m.mirror(w.run, `w${i}`));
+    const ws = mirrored('w0', 'w1', 'w2');
     for (const w of ws) await w.fail();
     m.retryFailedWrites();
     await ws[0].succeed();
@@ -299,8 +292,7 @@ describe('deferred refresh', () => {
   it('runs right after the write in flight is saved', async () => {
     const refresh = jest.fn();
     m.setRefreshHandler(refresh);
-    const a = controlled();
-    m.mirror(a.run, 'a');
+    const [a] = mirrored('a');
     m.deferRefresh();
     expect(refresh).not.toHaveBeenCalled();
     await a.succeed();
@@ -310,8 +302,7 @@ describe('deferred refresh', () => {
   it('does not run when the write fails, nor after it is saved later', async () => {
     const refresh = jest.fn();
     m.setRefreshHandler(refresh);
-    const a = controlled();
-    m.mirror(a.run, 'a');
+    const [a] = mirrored('a');
     m.deferRefresh();
     await a.fail();
     await jest.advanceTimersByTimeAsync(2000);
@@ -322,10 +313,7 @@ describe('deferred refresh', () => {
   it('waits while another write is still held', async () => {
     const refresh = jest.fn();
     m.setRefreshHandler(refresh);
-    const a = controlled();
-    const b = controlled();
-    m.mirror(a.run, 'a');
-    m.mirror(b.run, 'b');
+    const [a, b] = mirrored('a', 'b');
     await b.fail();
     m.deferRefresh();
     await a.succeed(); // the pass then attempts b
@@ -497,8 +485,7 @@ describe('accounts', () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(reports).toEqual([]);
 
-    const next = controlled();
-    m.mirror(next.run, 'e');
+    const [next] = mirrored('e');
     expect(m.getRemoteState().pending).toBe(1);
     await next.succeed();
     expect(m.getRemoteState().pending).toBe(0);

@@ -1,5 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { EMPTY_DB, type Conversation, type Database, type Message, type Notification, type Shift, type ShiftOffer } from '@/domain';
+import { message as makeMessage, notification as makeNotification, shift as makeShift, shiftOffer } from '../../../tests/support/records';
 import { withTestBackend } from '../../../tests/support/testSupabase';
 import { setSupabaseClientForTests } from '../client';
 import { mapMessage, mapNotification, mapShift, mapShiftOffer } from '../mappers';
@@ -115,19 +116,19 @@ const offerRow = { id: 'o1', shift_id: 'sh1', store_id: S1, from_employee_id: U1
 const messageRow = { id: 'm1', conversation_id: 'c1', sender_id: U1, body: 'Hi', created_at: T1 };
 
 function shift(id: string, extra: Partial<Shift> = {}): Shift {
-  return { id, storeId: S1, employeeId: U1, date: '2026-03-09', startTime: '09:00', endTime: '17:00', breakMinutes: 0, kind: 'shift', status: 'published', createdBy: U1, createdAt: T0, ...extra };
+  return makeShift({ id, storeId: S1, employeeId: U1, createdBy: U1, createdAt: T0, ...extra });
 }
 
 function notification(id: string): Notification {
-  return { id, userId: U1, kind: 'message', title: 'New message', body: 'Hi', createdAt: T0 };
+  return makeNotification({ id, userId: U1, createdAt: T0 });
 }
 
 function offer(id: string): ShiftOffer {
-  return { id, shiftId: 'sh1', storeId: S1, fromEmployeeId: U1, toEmployeeId: null, status: 'open', createdAt: T0 };
+  return shiftOffer({ id, shiftId: 'sh1', storeId: S1, fromEmployeeId: U1, createdAt: T0 });
 }
 
 function message(id: string, conversationId = 'c1'): Message {
-  return { id, conversationId, senderId: U1, body: 'Hi', createdAt: T1, readBy: [] };
+  return makeMessage({ id, conversationId, senderId: U1, createdAt: T1 });
 }
 
 const conversation: Conversation = { id: 'c1', storeId: S1, kind: 'direct', participantIds: [U1, 'u2'], lastMessageAt: T0 };
