@@ -92,6 +92,3 @@ export function withTestBackend(options: TestBackendOptions = {}): TestBackendFi
     },
   };
 }
-
-/** The same as `withTestBackend` (older name; the hooks lint rule flags calls of use… names). */
-export const useTestBackend = withTestBackend;
