@@ -16,6 +16,15 @@ jest.mock('expo-constants', () => {
 });
 
 // Worklets has no native part under jest; its mock lets reanimated run (and animate under fake timers).
+// No haptic hardware under jest; tests read these mocks to see which feedback was asked for.
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+}));
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 try {

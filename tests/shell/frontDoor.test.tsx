@@ -12,14 +12,6 @@ import { setHapticsEnabled } from '@/ui';
 
 import { inApp } from '../ui/kit';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-}));
-
 function Shows() {
   const params = useLocalSearchParams();
   return <Text testID="shows">{JSON.stringify(params)}</Text>;

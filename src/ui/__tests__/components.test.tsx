@@ -18,14 +18,6 @@ import {
 
 // Real animations, driven by jest's timers.
 
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-}));
-
 // Each set draws its glyph name as text, so a test can tell which set drew it.
 jest.mock('@expo/vector-icons/Feather', () => {
   const { Text: NativeText } = jest.requireActual('react-native');

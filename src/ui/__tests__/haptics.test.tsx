@@ -4,14 +4,6 @@ import * as Haptics from 'expo-haptics';
 
 import { haptics, hapticsEnabled, setHapticsEnabled, useHapticsEnabled, type HapticKind } from '../haptics';
 
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-}));
-
 const platform = Haptics as jest.Mocked<typeof Haptics>;
 
 const KINDS: [HapticKind, 'impactAsync' | 'notificationAsync' | 'selectionAsync', unknown[]][] = [

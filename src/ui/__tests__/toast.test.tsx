@@ -18,14 +18,6 @@ import {
   type ToastApi,
 } from '..';
 
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-}));
-
 jest.mock('@expo/vector-icons/Feather', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return function MockFeather(props: { name: string }) {
