@@ -12,3 +12,4 @@ export * from './remote/invites';
 export * from './remote/account';
 export * from './auth';
 export * from './realtime';
+export * from './remote/teamwork';
