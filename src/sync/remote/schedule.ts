@@ -57,7 +57,7 @@ export function toShiftRow(shift: Shift): Record<string, unknown> {
   };
 }
 
-/** The ids of the rows a conditional update changed. */
+/** How many rows a conditional update changed, from the ids it answered. */
 function changedCount(data: unknown): number {
   return Array.isArray(data) ? data.length : 0;
 }
