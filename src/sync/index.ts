@@ -10,6 +10,7 @@ export * from './remote/stores';
 export * from './remote/team';
 export * from './remote/invites';
 export * from './remote/account';
+export * from './remote/schedule';
 export * from './auth';
 export * from './realtime';
 export * from './remote/teamwork';

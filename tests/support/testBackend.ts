@@ -25,6 +25,8 @@
  *   409 23505 on a duplicate key) and upserts (`on_conflict` must name the primary key or a declared
  *   unique, else 400 42P10; merge or ignore duplicates); PATCH and DELETE under filters; `return=representation`.
  *   Unknown tables are empty. Rows compare as in a "C" collation; embedded resources are not supported.
+ *   Columns `id`, `…_id` and `…_by` are uuid: a written or compared text that is not a uuid answers
+ *   400 22P02 ("invalid input syntax for type uuid"), as the real backend does for a local id.
  * - Procedures `/rest/v1/rpc/<name>`: 404 PGRST202 unless registered with `rpc()`.
  * - Edge functions `/functions/v1/<name>`: 404 unless registered with `edgeFunction()`.
  * - Auth `/auth/v1/…`: token (password and refresh_token grants), signup (a session when `autoConfirm`,
@@ -451,6 +453,36 @@ function sameKey(a: Row, b: Row, columns: string[], nullsNotDistinct: boolean): 
   });
 }
 
+// ---- uuid columns ---------------------------------------------------------------------------
+
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UUID_COMPARISONS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in']);
+
+/** Id and foreign-key columns: `id`, `…_id` and `…_by` (who made or changed a row). */
+function isUuidColumn(column: string): boolean {
+  return column === 'id' || column.endsWith('_id') || column.endsWith('_by');
+}
+
+function refuseNonUuid(value: unknown): void {
+  if (typeof value === 'string' && !UUID_TEXT.test(value)) fail(400, '22P02', `invalid input syntax for type uuid: "${value}"`);
+}
+
+/** Refuses, as the database does, a text that is not a uuid written to or compared with a uuid column. */
+function checkUuidValues(row: Row): void {
+  for (const [column, value] of Object.entries(row)) if (isUuidColumn(column)) refuseNonUuid(value);
+}
+
+function checkUuidFilters(conditions: Condition[]): void {
+  for (const condition of conditions) {
+    if (condition.kind === 'logic') {
+      checkUuidFilters(condition.items);
+    } else if (isUuidColumn(condition.column) && UUID_COMPARISONS.has(condition.op)) {
+      const values = condition.op === 'in' ? listValues(condition.value, '(', ')') : [unquote(condition.value)];
+      values.forEach(refuseNonUuid);
+    }
+  }
+}
+
 // ---- the backend --------------------------------------------------------------------------
 
 // Installed backends, latest last, and the fetch that was there before the first.
@@ -773,6 +805,7 @@ export class TestBackend {
   private rest(request: RecordedRequest, tableName: string): Reply {
     const table = this.tableState(tableName);
     const filters = parseFilters(request.query);
+    checkUuidFilters(filters);
     if (table.columns) {
       const known = new Set(table.columns);
       for (const column of filters.flatMap(conditionColumns)) {
@@ -883,6 +916,7 @@ export class TestBackend {
           else if (!missingDefault) payload[column] = null;
         }
       }
+      checkUuidValues(payload);
       if (table.primaryKey.some((column) => column in payload && payload[column] === null)) {
         fail(400, '23502', `null value in column "${table.primaryKey.find((column) => payload[column] === null)}" of relation "${tableName}" violates not-null constraint`);
       }
@@ -915,6 +949,7 @@ export class TestBackend {
     const prefer = preferences(request.headers);
     const deleting = request.method === 'DELETE';
     const patch = (request.body ?? {}) as Row;
+    if (!deleting) checkUuidValues(patch);
     const changed: Row[] = [];
     const rows: Row[] = [];
     for (const row of table.rows) {

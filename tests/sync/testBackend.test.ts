@@ -5,12 +5,15 @@ import { withTestBackend } from '../support/testSupabase';
 
 const t = withTestBackend();
 
+// A uuid for a short name (its letters in hex), since id columns take uuids; same-length names sort alike.
+const uid = (name: string): string => testUuid(parseInt(Buffer.from(name).toString('hex'), 16));
+
 const SHIFTS: Row[] = [
-  { id: 's1', date: '2026-03-02', start_time: '09:00', employee_id: 'e1', break_minutes: 30, status: 'published' },
-  { id: 's2', date: '2026-03-01', start_time: '12:00', employee_id: null, break_minutes: 0, status: 'draft' },
-  { id: 's3', date: '2026-03-02', start_time: '07:00', employee_id: 'e2', break_minutes: 15, status: 'published' },
-  { id: 's4', date: '2026-03-03', start_time: '09:00', employee_id: 'e1', break_minutes: 0, status: 'cancelled' },
-  { id: 's5', date: '2026-03-01', start_time: '08:00', employee_id: 'e2', break_minutes: 45, status: 'published' },
+  { id: uid('s1'), date: '2026-03-02', start_time: '09:00', employee_id: uid('e1'), break_minutes: 30, status: 'published' },
+  { id: uid('s2'), date: '2026-03-01', start_time: '12:00', employee_id: null, break_minutes: 0, status: 'draft' },
+  { id: uid('s3'), date: '2026-03-02', start_time: '07:00', employee_id: uid('e2'), break_minutes: 15, status: 'published' },
+  { id: uid('s4'), date: '2026-03-03', start_time: '09:00', employee_id: uid('e1'), break_minutes: 0, status: 'cancelled' },
+  { id: uid('s5'), date: '2026-03-01', start_time: '08:00', employee_id: uid('e2'), break_minutes: 45, status: 'published' },
 ];
 
 describe('reads', () => {
@@ -21,9 +24,9 @@ describe('reads', () => {
   it('orders, pages and counts like the backend', async () => {
     const page = (from: number, to: number) => t.client.from('shifts').select('id', { count: 'exact' }).order('date').order('id').range(from, to);
     const first = await page(0, 1);
-    expect(first).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: 's2' }, { id: 's5' }] });
+    expect(first).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: uid('s2') }, { id: uid('s5') }] });
     const last = await page(4, 5);
-    expect(last).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: 's4' }] });
+    expect(last).toMatchObject({ error: null, status: 206, count: 5, data: [{ id: uid('s4') }] });
     const atEnd = await page(5, 6);
     expect(atEnd).toMatchObject({ error: null, count: 5, data: [] });
     const pastEnd = await page(6, 7);
@@ -39,25 +42,25 @@ describe('reads', () => {
   });
 
   it.each([
-    ['descending with nulls first by default', (q: Query) => q.order('employee_id', { ascending: false }).order('id'), ['s2', 's3', 's5', 's1', 's4']],
-    ['ascending with nulls last by default', (q: Query) => q.order('employee_id').order('id'), ['s1', 's4', 's3', 's5', 's2']],
-    ['nulls first when asked', (q: Query) => q.order('employee_id', { nullsFirst: true }).order('id', { ascending: false }), ['s2', 's4', 's1', 's5', 's3']],
-    ['numbers as numbers', (q: Query) => q.order('break_minutes'), ['s2', 's4', 's3', 's1', 's5']],
+    ['descending with nulls first by default', (q: Query) => q.order('employee_id', { ascending: false }).order('id'), [uid('s2'), uid('s3'), uid('s5'), uid('s1'), uid('s4')]],
+    ['ascending with nulls last by default', (q: Query) => q.order('employee_id').order('id'), [uid('s1'), uid('s4'), uid('s3'), uid('s5'), uid('s2')]],
+    ['nulls first when asked', (q: Query) => q.order('employee_id', { nullsFirst: true }).order('id', { ascending: false }), [uid('s2'), uid('s4'), uid('s1'), uid('s5'), uid('s3')]],
+    ['numbers as numbers', (q: Query) => q.order('break_minutes'), [uid('s2'), uid('s4'), uid('s3'), uid('s1'), uid('s5')]],
   ])('orders %s', async (_case, build, ids) => {
     const { data } = await build(t.client.from('shifts').select('id'));
     expect((data as Row[]).map((row) => row.id)).toStrictEqual(ids);
   });
 
   it.each([
-    ['eq', (q: Query) => q.eq('status', 'published'), ['s1', 's3', 's5']],
-    ['neq skips nulls', (q: Query) => q.neq('employee_id', 'e1'), ['s3', 's5']],
-    ['gte and lte', (q: Query) => q.gte('date', '2026-03-02').lte('date', '2026-03-02'), ['s1', 's3']],
-    ['numbers compare as numbers', (q: Query) => q.gt('break_minutes', 15), ['s1', 's5']],
-    ['is null', (q: Query) => q.is('employee_id', null), ['s2']],
-    ['not is null', (q: Query) => q.not('employee_id', 'is', null), ['s1', 's3', 's4', 's5']],
-    ['in a list', (q: Query) => q.in('id', ['s4', 's2', 'nope']), ['s2', 's4']],
-    ['an or-tree', (q: Query) => q.or('status.eq.draft,and(employee_id.eq.e2,break_minutes.lt.20)'), ['s2', 's3']],
-    ['like', (q: Query) => q.like('start_time', '09:%'), ['s1', 's4']],
+    ['eq', (q: Query) => q.eq('status', 'published'), [uid('s1'), uid('s3'), uid('s5')]],
+    ['neq skips nulls', (q: Query) => q.neq('employee_id', uid('e1')), [uid('s3'), uid('s5')]],
+    ['gte and lte', (q: Query) => q.gte('date', '2026-03-02').lte('date', '2026-03-02'), [uid('s1'), uid('s3')]],
+    ['numbers compare as numbers', (q: Query) => q.gt('break_minutes', 15), [uid('s1'), uid('s5')]],
+    ['is null', (q: Query) => q.is('employee_id', null), [uid('s2')]],
+    ['not is null', (q: Query) => q.not('employee_id', 'is', null), [uid('s1'), uid('s3'), uid('s4'), uid('s5')]],
+    ['in a list', (q: Query) => q.in('id', [uid('s4'), uid('s2'), uid('nope')]), [uid('s2'), uid('s4')]],
+    ['an or-tree', (q: Query) => q.or(`status.eq.draft,and(employee_id.eq.${uid('e2')},break_minutes.lt.20)`), [uid('s2'), uid('s3')]],
+    ['like', (q: Query) => q.like('start_time', '09:%'), [uid('s1'), uid('s4')]],
   ])('filters with %s', async (_case, build, ids) => {
     const { data, error } = await build(t.client.from('shifts').select('id')).order('id');
     expect(error).toBeNull();
@@ -65,17 +68,17 @@ describe('reads', () => {
   });
 
   it('gives one row or the singular errors', async () => {
-    expect((await t.client.from('shifts').select('id, date').eq('id', 's1').single()).data).toStrictEqual({ id: 's1', date: '2026-03-02' });
-    const none = await t.client.from('shifts').select('id').eq('id', 'gone').single();
+    expect((await t.client.from('shifts').select('id, date').eq('id', uid('s1')).single()).data).toStrictEqual({ id: uid('s1'), date: '2026-03-02' });
+    const none = await t.client.from('shifts').select('id').eq('id', uid('gone')).single();
     expect(none).toMatchObject({ data: null, status: 406, error: { code: 'PGRST116' } });
     const many = await t.client.from('shifts').select('id').eq('status', 'published').single();
     expect(many.error).toMatchObject({ code: 'PGRST116' });
-    expect((await t.client.from('shifts').select('id').eq('id', 'gone').maybeSingle())).toMatchObject({ data: null, error: null });
+    expect((await t.client.from('shifts').select('id').eq('id', uid('gone')).maybeSingle())).toMatchObject({ data: null, error: null });
   });
 
   it('selects named and renamed columns, null for a missing one, and refuses unknown ones of a declared table', async () => {
-    const { data } = await t.client.from('shifts').select('id, day:date, note').eq('id', 's2');
-    expect(data).toStrictEqual([{ id: 's2', day: '2026-03-01', note: null }]);
+    const { data } = await t.client.from('shifts').select('id, day:date, note').eq('id', uid('s2'));
+    expect(data).toStrictEqual([{ id: uid('s2'), day: '2026-03-01', note: null }]);
     t.backend.table('stores', [{ id: 'a', name: 'Main' }], { columns: ['id', 'name'] });
     const { error } = await t.client.from('stores').select('id, nmae');
     expect(error).toMatchObject({ code: '42703' });
@@ -91,52 +94,74 @@ type Query = ReturnType<ReturnType<typeof t.client.from>['select']>;
 describe('writes', () => {
   it('inserts with server ids and defaults and answers the asked columns', async () => {
     t.backend.table('shift_offers', [], { defaults: { status: 'open', created_at: '2026-03-01T12:00:00Z' } });
-    const { data, error } = await t.client.from('shift_offers').insert({ shift_id: 's1', note: null }).select('id').single();
+    const { data, error } = await t.client.from('shift_offers').insert({ shift_id: uid('s1'), note: null }).select('id').single();
     expect(error).toBeNull();
     expect(data).toStrictEqual({ id: testUuid(1) });
-    expect(t.backend.rows('shift_offers')).toStrictEqual([{ id: testUuid(1), shift_id: 's1', note: null, status: 'open', created_at: '2026-03-01T12:00:00Z' }]);
+    expect(t.backend.rows('shift_offers')).toStrictEqual([{ id: testUuid(1), shift_id: uid('s1'), note: null, status: 'open', created_at: '2026-03-01T12:00:00Z' }]);
     const request = t.backend.lastRequest('POST', '/rest/v1/shift_offers');
-    expect(request?.body).toStrictEqual({ shift_id: 's1', note: null });
+    expect(request?.body).toStrictEqual({ shift_id: uid('s1'), note: null });
     expect(request?.headers.prefer).toContain('return=representation');
   });
 
   it('refuses a duplicate key and keeps the table as it was', async () => {
-    t.backend.table('groups', [{ id: 'g1', name: 'Kitchen' }]);
-    const { error, status } = await t.client.from('groups').insert([{ id: 'g2', name: 'Bar' }, { id: 'g1', name: 'Again' }]);
+    t.backend.table('groups', [{ id: uid('g1'), name: 'Kitchen' }]);
+    const { error, status } = await t.client.from('groups').insert([{ id: uid('g2'), name: 'Bar' }, { id: uid('g1'), name: 'Again' }]);
     expect(status).toBe(409);
     expect(error).toMatchObject({ code: '23505' });
-    expect(t.backend.rows('groups')).toStrictEqual([{ id: 'g1', name: 'Kitchen' }]);
+    expect(t.backend.rows('groups')).toStrictEqual([{ id: uid('g1'), name: 'Kitchen' }]);
   });
 
   it('upserts on a declared unique key, null included when nulls are not distinct', async () => {
     t.backend.table('availability', [], { unique: [{ columns: ['user_id', 'store_id', 'week_start'], nullsNotDistinct: true }] });
     const save = (note: string) =>
-      t.client.from('availability').upsert({ user_id: 'u1', store_id: 'st', week_start: null, note }, { onConflict: 'user_id,store_id,week_start' }).select('id').single();
+      t.client.from('availability').upsert({ user_id: uid('u1'), store_id: uid('st'), week_start: null, note }, { onConflict: 'user_id,store_id,week_start' }).select('id').single();
     const first = await save('first');
     const second = await save('second');
     expect(second.data).toStrictEqual(first.data);
-    expect(t.backend.rows('availability')).toStrictEqual([{ id: testUuid(1), user_id: 'u1', store_id: 'st', week_start: null, note: 'second' }]);
+    expect(t.backend.rows('availability')).toStrictEqual([{ id: testUuid(1), user_id: uid('u1'), store_id: uid('st'), week_start: null, note: 'second' }]);
   });
 
   it('ignores duplicates when asked, and refuses a conflict target without a unique key', async () => {
-    t.backend.table('announcement_reads', [{ announcement_id: 'a1', user_id: 'u1', read_at: 'then' }], { primaryKey: ['announcement_id', 'user_id'] });
-    const ignored = await t.client.from('announcement_reads').upsert({ announcement_id: 'a1', user_id: 'u1', read_at: 'now' }, { onConflict: 'announcement_id,user_id', ignoreDuplicates: true });
+    t.backend.table('announcement_reads', [{ announcement_id: uid('a1'), user_id: uid('u1'), read_at: 'then' }], { primaryKey: ['announcement_id', 'user_id'] });
+    const ignored = await t.client.from('announcement_reads').upsert({ announcement_id: uid('a1'), user_id: uid('u1'), read_at: 'now' }, { onConflict: 'announcement_id,user_id', ignoreDuplicates: true });
     expect(ignored.error).toBeNull();
-    expect(t.backend.rows('announcement_reads')).toStrictEqual([{ announcement_id: 'a1', user_id: 'u1', read_at: 'then' }]);
-    const wrongTarget = await t.client.from('announcement_reads').upsert({ announcement_id: 'a1', user_id: 'u2' }, { onConflict: 'user_id' });
+    expect(t.backend.rows('announcement_reads')).toStrictEqual([{ announcement_id: uid('a1'), user_id: uid('u1'), read_at: 'then' }]);
+    const wrongTarget = await t.client.from('announcement_reads').upsert({ announcement_id: uid('a1'), user_id: uid('u2') }, { onConflict: 'user_id' });
     expect(wrongTarget.error).toMatchObject({ code: '42P10' });
+  });
+
+  it.each<[string, (client: typeof t.client) => PromiseLike<{ error: unknown; status: number }>, string]>([
+    ['a local id inserted', (c) => c.from('shifts').insert({ store_id: 'st_local', date: '2026-03-01' }), 'st_local'],
+    ['an empty creator inserted', (c) => c.from('shifts').insert([{ date: '2026-03-02', created_by: uid('e1') }, { date: '2026-03-01', created_by: '' }]), ''],
+    ['a local id written by an update', (c) => c.from('shifts').update({ employee_id: 'u_local' }).eq('id', uid('s1')), 'u_local'],
+    ['a local id compared', (c) => c.from('shifts').update({ note: 'x' }).eq('id', 'sh_local'), 'sh_local'],
+    ['a local id in a list', (c) => c.from('shifts').delete().in('id', [uid('s1'), 'sh_local']), 'sh_local'],
+    ['a local id inside an or-tree', (c) => c.from('shifts').select('id').or(`status.eq.draft,employee_id.eq.e1`), 'e1'],
+  ])('refuses a text that is not a uuid in a uuid column: %s', async (_case, send, value) => {
+    t.backend.table('shifts', SHIFTS);
+    const { error, status } = await send(t.client);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: '22P02', message: `invalid input syntax for type uuid: "${value}"` });
+    expect(t.backend.rows('shifts')).toStrictEqual(SHIFTS);
+  });
+
+  it('takes uuids in either case, nulls, and any text in other columns', async () => {
+    const upper = uid('e1').toUpperCase();
+    const { error } = await t.client.from('shifts').insert({ id: upper, employee_id: null, created_by: upper, label: 'sh_local' });
+    expect(error).toBeNull();
+    expect((await t.client.from('shifts').select('id').eq('id', upper).is('employee_id', null)).data).toStrictEqual([{ id: upper }]);
   });
 
   it('updates and deletes under filters, answering the changed rows only when asked', async () => {
     t.backend.table('shifts', SHIFTS);
-    const claimed = await t.client.from('shifts').update({ employee_id: 'e9' }).eq('id', 's2').is('employee_id', null).select('id');
-    expect(claimed.data).toStrictEqual([{ id: 's2' }]);
-    const again = await t.client.from('shifts').update({ employee_id: 'e8' }).eq('id', 's2').is('employee_id', null).select('id');
+    const claimed = await t.client.from('shifts').update({ employee_id: uid('e9') }).eq('id', uid('s2')).is('employee_id', null).select('id');
+    expect(claimed.data).toStrictEqual([{ id: uid('s2') }]);
+    const again = await t.client.from('shifts').update({ employee_id: uid('e8') }).eq('id', uid('s2')).is('employee_id', null).select('id');
     expect(again.data).toStrictEqual([]);
     const silent = await t.client.from('shifts').update({ status: 'published' }).eq('status', 'draft');
     expect(silent).toMatchObject({ data: null, error: null, status: 204 });
-    await t.client.from('shifts').delete().in('id', ['s1', 's4']);
-    expect(t.backend.rows('shifts').map((row) => [row.id, row.employee_id])).toStrictEqual([['s2', 'e9'], ['s3', 'e2'], ['s5', 'e2']]);
+    await t.client.from('shifts').delete().in('id', [uid('s1'), uid('s4')]);
+    expect(t.backend.rows('shifts').map((row) => [row.id, row.employee_id])).toStrictEqual([[uid('s2'), uid('e9')], [uid('s3'), uid('e2')], [uid('s5'), uid('e2')]]);
   });
 });
 

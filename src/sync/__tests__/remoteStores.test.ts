@@ -172,8 +172,8 @@ describe('updateStoreRemote', () => {
     expect(t.backend.requests).toHaveLength(0);
   });
 
-  it('sends a local id unchanged', async () => {
-    await updateStoreRemote('st_local1', { minStaff: 2 });
+  it('sends a local id unchanged, and the backend refuses it', async () => {
+    await expect(updateStoreRemote('st_local1', { minStaff: 2 })).rejects.toThrow('invalid input syntax for type uuid: "st_local1"');
     expect(t.backend.lastRequest('PATCH', '/rest/v1/stores')?.query.get('id')).toBe('eq.st_local1');
   });
 
