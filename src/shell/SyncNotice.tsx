@@ -94,6 +94,7 @@ export function SyncNotice() {
   return (
     <View
       pointerEvents="box-none"
+      testID="sync-notice-space"
       style={[styles.place, { bottom: insets.bottom + layout.tabBarHeight + spacing.md }]}
       onLayout={(event) => reserveBottomSpace(event.nativeEvent.layout.height + spacing.sm)}
     >

@@ -3,6 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import type { UserRole } from '@/domain';
+import RootLayoutRoute from '@/routes/_layout';
+import AuthLayoutRoute from '@/routes/auth/_layout';
+import EmployeeLayoutRoute from '@/routes/employee/_layout';
+import OwnerLayoutRoute from '@/routes/owner/_layout';
+import { resetAppLockForTests } from '@/shell/appLock';
 import type { LaunchFollowUps } from '@/shell/storeLinks';
 import { persistSession, useAppStore, type AppStoreState, type Session } from '@/state';
 
@@ -48,6 +53,23 @@ export async function openRouter(context: Context, initialUrl: string) {
   });
 }
 
+const StandIn = () => null;
+
+/** The root layout, the group layouts and the stack's named routes, each screen a blank stand-in. */
+export const SHELL_WITH_STAND_INS = {
+  _layout: RootLayoutRoute,
+  index: StandIn,
+  'auth/_layout': AuthLayoutRoute,
+  'auth/welcome': StandIn,
+  'auth/login': StandIn,
+  'owner/_layout': OwnerLayoutRoute,
+  'owner/home': StandIn,
+  'employee/_layout': EmployeeLayoutRoute,
+  'employee/home': StandIn,
+  notifications: StandIn,
+  'profile-edit': StandIn,
+};
+
 /** Lets timers and the promise chains they start run. */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -62,5 +84,6 @@ export function cleanUpAfterEach(): void {
     jest.useRealTimers();
     await AsyncStorage.clear();
     resetStore();
+    resetAppLockForTests();
   });
 }
