@@ -48,6 +48,7 @@ export async function openRouter(context: Context, initialUrl: string) {
   const result = await rendered;
   return Object.assign(result, {
     pathname: () => rendered.getPathname(),
+    searchParams: () => rendered.getSearchParams(),
     /** The route file now shown, such as "staff/[id]". */
     routeFile: () => rendered.getSegments().join('/'),
   });
