@@ -18,6 +18,7 @@ const config: ExpoConfig = {
     'expo-splash-screen',
     'expo-font',
     'expo-sharing',
+    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock the app.' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

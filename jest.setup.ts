@@ -25,6 +25,16 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// No biometric hardware under jest: no support, and every prompt fails as "unknown" unless a test
+// gives these mocks its own answers.
+jest.mock('expo-local-authentication', () => ({
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  hasHardwareAsync: jest.fn(() => Promise.resolve(false)),
+  isEnrolledAsync: jest.fn(() => Promise.resolve(false)),
+  supportedAuthenticationTypesAsync: jest.fn(() => Promise.resolve([])),
+  authenticateAsync: jest.fn(() => Promise.resolve({ success: false, error: 'unknown' })),
+}));
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 try {

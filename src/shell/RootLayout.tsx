@@ -6,11 +6,14 @@ import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
+import { loadAppLockOwner, loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
 import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
 
+import { AppLock } from './AppLock';
+import { restoreAppLockOwner } from './appLock';
 import { applyRealtime, refreshIfStale } from './storeLinks';
+import { SyncNotice } from './SyncNotice';
 
 // Before anything is drawn: reporting first, so a failure while starting is reported too.
 startErrorReporting();
@@ -119,8 +122,8 @@ export function Shell() {
           <ErrorBoundary onReset={settleAfterReset}>
             <RootStack />
           </ErrorBoundary>
-          {/* slot: SyncNotice (unsaved writes) */}
-          {/* slot: AppLock */}
+          <SyncNotice />
+          <AppLock />
         </ToastProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -148,7 +151,9 @@ export function RootLayout() {
     void loadHapticsEnabled().then((enabled) => {
       if (live) setHapticsEnabled(enabled);
     });
-    // slot: the app lock's owner is read third
+    void loadAppLockOwner().then((owner) => {
+      if (live) restoreAppLockOwner(owner);
+    });
     return () => {
       live = false;
     };

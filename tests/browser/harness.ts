@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { SeededAccount } from './accounts';
+
 export const RESULTS_DIR = join(__dirname, '..', '..', 'test-results');
 export const STATE_FILE = join(RESULTS_DIR, '.browser-server.json');
 
@@ -39,6 +41,57 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[velmor] page error:', error.message));
   return { context, page };
+}
+
+/** A fresh phone whose device storage already holds these entries when the app starts. */
+export async function phoneWith(browser: Browser, saved: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser);
+  // Runs in the page as written: no destructuring or spreads, which the test's compiler would
+  // turn into helpers the page does not have.
+  await phone.context.addInitScript((entries: Record<string, string>) => {
+    Object.keys(entries).forEach((key) => window.localStorage.setItem(key, entries[key]));
+  }, saved);
+  return phone;
+}
+
+const WRITES_WORK_FLAG = 'velmor-test-writes-work';
+
+/**
+ * From the next page load on, every write of `key` to device storage fails as a full storage
+ * does, until `writesWork` switches it off (which lasts across reloads of the tab).
+ */
+export async function failWritesOf(context: BrowserContext, key: string): Promise<void> {
+  await context.addInitScript(
+    (args: { key: string; flag: string }) => {
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function setItem(this: Storage, name: string, value: string) {
+        if (this === window.localStorage && name === args.key && window.sessionStorage.getItem(args.flag) !== 'on') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return original.call(this, name, value);
+      };
+    },
+    { key, flag: WRITES_WORK_FLAG },
+  );
+}
+
+/** Switches the failing writes of `failWritesOf` off for this tab. */
+export async function writesWork(page: Page): Promise<void> {
+  await page.evaluate((flag) => window.sessionStorage.setItem(flag, 'on'), WRITES_WORK_FLAG);
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+}
+
+/** Signs a seeded account in through the sign-in screen of its role and waits for its home. */
+export async function signInAs(page: Page, account: SeededAccount, password: string): Promise<void> {
+  const role = account.role === 'employee' ? 'employee' : 'owner';
+  await page.goto(`${origin()}/auth/login?role=${role}`);
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, role === 'employee' ? '/employee/home' : '/owner/home');
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhone, origin, screenshot, withFailureShot } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, origin, phoneWith as presetPhone, screenshot, withFailureShot } from './harness';
 
 // What a person sees when they open the app in a browser: where "/" leads, a saved session,
 // a broken link and a saved dark appearance.
@@ -20,16 +20,7 @@ const SESSIONS = {
   employee: { userId: 'u_jordan', role: 'employee', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
 } as const;
 
-/** A fresh phone whose device storage already holds these entries when the app starts. */
-async function phoneWith(saved: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
-  // Runs in the page as written: no destructuring or spreads, which the test's compiler would
-  // turn into helpers the page does not have.
-  await phone.context.addInitScript((entries: Record<string, string>) => {
-    Object.keys(entries).forEach((key) => window.localStorage.setItem(key, entries[key]));
-  }, saved);
-  return phone;
-}
+const phoneWith = (saved: Record<string, string>) => presetPhone(browser, saved);
 
 async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });

@@ -3,6 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import type { UserRole } from '@/domain';
+import RootLayoutRoute from '@/routes/_layout';
+import AuthLayoutRoute from '@/routes/auth/_layout';
+import EmployeeLayoutRoute from '@/routes/employee/_layout';
+import OwnerLayoutRoute from '@/routes/owner/_layout';
+import { resetAppLockForTests } from '@/shell/appLock';
 import type { LaunchFollowUps } from '@/shell/storeLinks';
 import { persistSession, useAppStore, type AppStoreState, type Session } from '@/state';
 
@@ -43,10 +48,28 @@ export async function openRouter(context: Context, initialUrl: string) {
   const result = await rendered;
   return Object.assign(result, {
     pathname: () => rendered.getPathname(),
+    searchParams: () => rendered.getSearchParams(),
     /** The route file now shown, such as "staff/[id]". */
     routeFile: () => rendered.getSegments().join('/'),
   });
 }
+
+const StandIn = () => null;
+
+/** The root layout, the group layouts and the stack's named routes, each screen a blank stand-in. */
+export const SHELL_WITH_STAND_INS = {
+  _layout: RootLayoutRoute,
+  index: StandIn,
+  'auth/_layout': AuthLayoutRoute,
+  'auth/welcome': StandIn,
+  'auth/login': StandIn,
+  'owner/_layout': OwnerLayoutRoute,
+  'owner/home': StandIn,
+  'employee/_layout': EmployeeLayoutRoute,
+  'employee/home': StandIn,
+  notifications: StandIn,
+  'profile-edit': StandIn,
+};
 
 /** Lets timers and the promise chains they start run. */
 export async function settle(ms = 0): Promise<void> {
@@ -62,5 +85,6 @@ export function cleanUpAfterEach(): void {
     jest.useRealTimers();
     await AsyncStorage.clear();
     resetStore();
+    resetAppLockForTests();
   });
 }
