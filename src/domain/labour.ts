@@ -1,6 +1,6 @@
 // Labour cost of a store and a person's own earnings, both estimated from the schedule and the
 // time clock under the provincial overtime rules.
-import type { Database, Store } from './database';
+import type { ClockEntry, Database, Shift, Store } from './database';
 import { isWithin, wholeWeeksAround } from './dates';
 import { summarizeAcrossStores, summarizeShifts, totalBreakdown, type HoursBreakdown, type StoreShifts } from './pay';
 import {
@@ -37,25 +37,47 @@ export function employeeCostsForStore(db: Database, storeId: string, start: stri
   if (!store) return [];
   const weeks = wholeWeeksAround({ start, end });
   const sisters = sisterStores(db, store);
+  // One pass each over the shifts and the punches: the sister stores' shifts of the whole weeks by
+  // person and store, and the punches of those shifts by person.
+  const sisterIds = new Set(sisters.map((sister) => sister.id));
+  const shiftsByPerson = new Map<string, Map<string, Shift[]>>();
+  const shiftIds = new Set<string>();
+  for (const shift of shiftsWhere(db, { start: weeks.start, end: weeks.end })) {
+    if (!shift.employeeId || !sisterIds.has(shift.storeId)) continue;
+    let byStore = shiftsByPerson.get(shift.employeeId);
+    if (!byStore) shiftsByPerson.set(shift.employeeId, (byStore = new Map()));
+    const list = byStore.get(shift.storeId);
+    if (list) list.push(shift);
+    else byStore.set(shift.storeId, [shift]);
+    shiftIds.add(shift.id);
+  }
+  // only punches of these shifts add to their minutes
+  const punchesByPerson = new Map<string, ClockEntry[]>();
+  for (const entry of db.clockEntries) {
+    if (entry.shiftId === undefined || !shiftIds.has(entry.shiftId)) continue;
+    const list = punchesByPerson.get(entry.employeeId);
+    if (list) list.push(entry);
+    else punchesByPerson.set(entry.employeeId, [entry]);
+  }
+
   const rows = db.memberships
     .filter((membership) => membership.storeId === store.id)
     .map((membership): EmployeeCost => {
       const counted = membership.countInLabourCost !== false;
       const userId = membership.userId;
+      // without a user no shift is theirs
+      const own = userId ? shiftsByPerson.get(userId) : undefined;
       const perStore: StoreShifts[] = sisters.map((sister) => {
         const there = userId ? membershipFor(db, sister.id, userId) : undefined;
         return {
           storeId: sister.id,
-          // without a user no shift is theirs (an empty employee filter would match every shift)
-          shifts: userId
-            ? shiftsWhere(db, { storeId: sister.id, employeeId: userId, start: weeks.start, end: weeks.end })
-            : [],
+          shifts: own?.get(sister.id) ?? [],
           hourlyWage: counted && there ? rateOnDate(db, there) : 0,
         };
       });
       const breakdown = summarizeAcrossStores(perStore, {
         province: store.province,
-        clockEntries: userId ? clockEntriesForEmployee(db, userId) : [],
+        clockEntries: (userId && punchesByPerson.get(userId)) || [],
         within: { start, end },
         reportStoreId: store.id,
       });
