@@ -2,6 +2,7 @@
 // time clock under the provincial overtime rules.
 import type { ClockEntry, Database, Shift, Store } from './database';
 import { isWithin, wholeWeeksAround } from './dates';
+import { clockEntriesOfShift, shiftsDatedWithin } from './tableIndex';
 import { summarizeAcrossStores, summarizeShifts, totalBreakdown, type HoursBreakdown, type StoreShifts } from './pay';
 import {
   clockEntriesForEmployee,
@@ -24,6 +25,8 @@ export interface EmployeeCost extends HoursBreakdown {
   countInLabourCost: boolean;
 }
 
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /** The owner's stores in the store's province, archived ones too: one employer's hours band together. */
 function sisterStores(db: Database, store: Store): Store[] {
   const sisters = storesForOwner(db, store.ownerId, { includeArchived: true }).filter(
@@ -37,27 +40,27 @@ export function employeeCostsForStore(db: Database, storeId: string, start: stri
   if (!store) return [];
   const weeks = wholeWeeksAround({ start, end });
   const sisters = sisterStores(db, store);
-  // One pass each over the shifts and the punches: the sister stores' shifts of the whole weeks by
-  // person and store, and the punches of those shifts by person.
+  // The sister stores' shifts of the whole weeks by person and store, and the punches of those shifts
+  // by person: the work follows the period, not the history.
   const sisterIds = new Set(sisters.map((sister) => sister.id));
   const shiftsByPerson = new Map<string, Map<string, Shift[]>>();
-  const shiftIds = new Set<string>();
-  for (const shift of shiftsWhere(db, { start: weeks.start, end: weeks.end })) {
+  const punchesByPerson = new Map<string, ClockEntry[]>();
+  const period = shiftsDatedWithin(db.shifts, weeks.start, weeks.end).sort(
+    (a, b) => compareText(a.date, b.date) || compareText(a.startTime, b.startTime),
+  );
+  for (const shift of period) {
     if (!shift.employeeId || !sisterIds.has(shift.storeId)) continue;
     let byStore = shiftsByPerson.get(shift.employeeId);
     if (!byStore) shiftsByPerson.set(shift.employeeId, (byStore = new Map()));
     const list = byStore.get(shift.storeId);
     if (list) list.push(shift);
     else byStore.set(shift.storeId, [shift]);
-    shiftIds.add(shift.id);
-  }
-  // only punches of these shifts add to their minutes
-  const punchesByPerson = new Map<string, ClockEntry[]>();
-  for (const entry of db.clockEntries) {
-    if (entry.shiftId === undefined || !shiftIds.has(entry.shiftId)) continue;
-    const list = punchesByPerson.get(entry.employeeId);
-    if (list) list.push(entry);
-    else punchesByPerson.set(entry.employeeId, [entry]);
+    // a punch counts only for the person who punched it
+    for (const entry of clockEntriesOfShift(db.clockEntries, shift.id)) {
+      const punches = punchesByPerson.get(entry.employeeId);
+      if (punches) punches.push(entry);
+      else punchesByPerson.set(entry.employeeId, [entry]);
+    }
   }
 
   const rows = db.memberships

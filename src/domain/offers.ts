@@ -1,6 +1,7 @@
 import type { Shift, ShiftOffer, TimeOffRequest } from './database';
 import { addDays, fromDateString, toDateString } from './dates';
 import { shiftsOverlap } from './pay';
+import { shiftsDatedWithin } from './tableIndex';
 import { isLive } from './timeOff';
 
 const stepDate = (date: string, days: number): string => toDateString(addDays(fromDateString(date), days));
@@ -104,8 +105,8 @@ export function eligibleForOpenShift(
   const to = stepDate(shift.date, 1);
   const wanted = new Set(userIds);
   const nearby = new Map<string, Shift[]>();
-  for (const other of shifts) {
-    if (other.employeeId === null || other.date < from || other.date > to || !wanted.has(other.employeeId)) continue;
+  for (const other of shiftsDatedWithin(shifts, from, to)) {
+    if (other.employeeId === null || !wanted.has(other.employeeId)) continue;
     const own = nearby.get(other.employeeId);
     if (own) own.push(other);
     else nearby.set(other.employeeId, [other]);

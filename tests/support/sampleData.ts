@@ -171,7 +171,7 @@ export function sampleDatabase(options: SampleOptions): Database {
           createdAt: CREATED,
         };
         shifts.push(shift);
-        if (shift.employeeId && shift.kind === 'shift' && shift.status !== 'cancelled' && random.chance(0.8)) {
+        if (shift.employeeId && shift.kind === 'shift' && shift.status !== 'cancelled' && random.chance(0.85)) {
           const entry: ClockEntry = {
             id: `ce_${clockEntries.length}`,
             storeId: store.id,
@@ -198,6 +198,7 @@ export function sampleDatabase(options: SampleOptions): Database {
   for (const membership of memberships) {
     if (!membership.userId || memberships.find((m) => m.userId === membership.userId) !== membership) continue;
     const userId = membership.userId;
+    availability.push({ id: `av_${userId}`, userId, storeId: membership.storeId, days: availabilityDays(random), updatedAt: CREATED });
     for (const weekStart of weeks) {
       availability.push({
         id: `av_${userId}_${weekStart}`,
