@@ -1,7 +1,8 @@
 // Labour cost of a store and a person's own earnings, both estimated from the schedule and the
 // time clock under the provincial overtime rules.
-import type { Database, Store } from './database';
+import type { ClockEntry, Database, Shift, Store } from './database';
 import { isWithin, wholeWeeksAround } from './dates';
+import { clockEntriesOfShift, shiftsDatedWithin } from './tableIndex';
 import { summarizeAcrossStores, summarizeShifts, totalBreakdown, type HoursBreakdown, type StoreShifts } from './pay';
 import {
   clockEntriesForEmployee,
@@ -24,6 +25,8 @@ export interface EmployeeCost extends HoursBreakdown {
   countInLabourCost: boolean;
 }
 
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /** The owner's stores in the store's province, archived ones too: one employer's hours band together. */
 function sisterStores(db: Database, store: Store): Store[] {
   const sisters = storesForOwner(db, store.ownerId, { includeArchived: true }).filter(
@@ -37,25 +40,47 @@ export function employeeCostsForStore(db: Database, storeId: string, start: stri
   if (!store) return [];
   const weeks = wholeWeeksAround({ start, end });
   const sisters = sisterStores(db, store);
+  // The sister stores' shifts of the whole weeks by person and store, and the punches of those shifts
+  // by person: the work follows the period, not the history.
+  const sisterIds = new Set(sisters.map((sister) => sister.id));
+  const shiftsByPerson = new Map<string, Map<string, Shift[]>>();
+  const punchesByPerson = new Map<string, ClockEntry[]>();
+  const period = shiftsDatedWithin(db.shifts, weeks.start, weeks.end).sort(
+    (a, b) => compareText(a.date, b.date) || compareText(a.startTime, b.startTime),
+  );
+  for (const shift of period) {
+    if (!shift.employeeId || !sisterIds.has(shift.storeId)) continue;
+    let byStore = shiftsByPerson.get(shift.employeeId);
+    if (!byStore) shiftsByPerson.set(shift.employeeId, (byStore = new Map()));
+    const list = byStore.get(shift.storeId);
+    if (list) list.push(shift);
+    else byStore.set(shift.storeId, [shift]);
+    // a punch counts only for the person who punched it
+    for (const entry of clockEntriesOfShift(db.clockEntries, shift.id)) {
+      const punches = punchesByPerson.get(entry.employeeId);
+      if (punches) punches.push(entry);
+      else punchesByPerson.set(entry.employeeId, [entry]);
+    }
+  }
+
   const rows = db.memberships
     .filter((membership) => membership.storeId === store.id)
     .map((membership): EmployeeCost => {
       const counted = membership.countInLabourCost !== false;
       const userId = membership.userId;
+      // without a user no shift is theirs
+      const own = userId ? shiftsByPerson.get(userId) : undefined;
       const perStore: StoreShifts[] = sisters.map((sister) => {
         const there = userId ? membershipFor(db, sister.id, userId) : undefined;
         return {
           storeId: sister.id,
-          // without a user no shift is theirs (an empty employee filter would match every shift)
-          shifts: userId
-            ? shiftsWhere(db, { storeId: sister.id, employeeId: userId, start: weeks.start, end: weeks.end })
-            : [],
+          shifts: own?.get(sister.id) ?? [],
           hourlyWage: counted && there ? rateOnDate(db, there) : 0,
         };
       });
       const breakdown = summarizeAcrossStores(perStore, {
         province: store.province,
-        clockEntries: userId ? clockEntriesForEmployee(db, userId) : [],
+        clockEntries: (userId && punchesByPerson.get(userId)) || [],
         within: { start, end },
         reportStoreId: store.id,
       });

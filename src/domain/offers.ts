@@ -1,6 +1,10 @@
 import type { Shift, ShiftOffer, TimeOffRequest } from './database';
+import { addDays, fromDateString, toDateString } from './dates';
 import { shiftsOverlap } from './pay';
+import { shiftsDatedWithin } from './tableIndex';
 import { isLive } from './timeOff';
+
+const stepDate = (date: string, days: number): string => toDateString(addDays(fromDateString(date), days));
 
 export type OfferProblem =
   | 'not_open'
@@ -96,8 +100,19 @@ export function eligibleForOpenShift(
   today: string,
 ): string[] {
   if (shift.employeeId !== null || shift.status !== 'published' || shift.kind !== 'shift') return [];
-  return userIds.filter((userId) => {
-    const own = shifts.filter((other) => other.employeeId === userId);
-    return canTakeShift(shift, userId, own, timeOff, today) === undefined;
-  });
+  // A shift lasts at most a day, so only those dated from the day before to the day after can overlap.
+  const from = stepDate(shift.date, -1);
+  const to = stepDate(shift.date, 1);
+  const wanted = new Set(userIds);
+  const nearby = new Map<string, Shift[]>();
+  for (const other of shiftsDatedWithin(shifts, from, to)) {
+    if (other.employeeId === null || !wanted.has(other.employeeId)) continue;
+    const own = nearby.get(other.employeeId);
+    if (own) own.push(other);
+    else nearby.set(other.employeeId, [other]);
+  }
+  const thatDay = timeOff.filter((request) => request.startDate <= shift.date && request.endDate >= shift.date);
+  return userIds.filter(
+    (userId) => canTakeShift(shift, userId, nearby.get(userId) ?? [], thatDay, today) === undefined,
+  );
 }

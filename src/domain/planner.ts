@@ -4,7 +4,7 @@
 import { availableWindow, dayFor, openingWindow, type MinuteWindow } from './availability';
 import type { Shift, Store } from './database';
 import { addDays, fromDateString, isWithin, minutesToTime, toDateString, wholeWeeksAround, type DateRange } from './dates';
-import { breakpoints, gapsOn, isWorking, runsBelow, spanOn, staffNeeded, type CoverGap } from './coverage';
+import { breakpoints, countAcross, gapsOn, isWorking, runsBelow, spanOn, staffNeeded, type CoverGap } from './coverage';
 import { MIN_REST_HOURS, shiftPaidMinutes, wouldExceedThreshold } from './pay';
 import { compareNames, type PlanCandidate } from './queries';
 
@@ -184,8 +184,8 @@ export function askHints(
 
 interface PoolEntry {
   candidate: PlanCandidate;
-  /** The candidate's shifts that put them on duty somewhere. */
-  working: Shift[];
+  /** The candidate's shifts that put them on duty somewhere, each with the date whose opening it serves. */
+  working: { shift: Shift; served: string }[];
   /** Made so far in this call, in order. */
   proposals: Shift[];
   /** Their shifts and proposals dated within the week, for overtime and week load. */
@@ -240,9 +240,22 @@ function planRules(rules: Partial<PlanRules> | undefined): PlanRules {
 const servesOpening = (span: MinuteWindow, opening: MinuteWindow): boolean =>
   span.start >= opening.start && span.start < opening.end;
 
+/**
+ * The date whose opening a shift of the planned store serves, judged by its span as proposals are:
+ * one starting after midnight within the night's opening belongs to the day before. A shift of
+ * another store, or one starting outside the opening hours, goes by its own date.
+ */
+function servedDate(shift: Shift, storeId: string, opening: MinuteWindow): string {
+  if (shift.storeId !== storeId) return shift.date;
+  const start = spanOn(shift, shift.date).start;
+  if (servesOpening({ start, end: start }, opening)) return shift.date;
+  const dayBefore = stepDate(shift.date, -1);
+  return servesOpening(spanOn(shift, dayBefore), opening) ? dayBefore : shift.date;
+}
+
 /** The person's shifts and proposals at every store as spans from the date's midnight. */
 function busyOn(entry: PoolEntry, date: string, opening: MinuteWindow): Duty[] {
-  const duties = entry.working.map((shift) => ({ span: spanOn(shift, date), sameDate: shift.date === date }));
+  const duties = entry.working.map(({ shift, served }) => ({ span: spanOn(shift, date), sameDate: served === date }));
   for (const shift of entry.proposals) {
     const span = spanOn(shift, date);
     duties.push({ span, sameDate: servesOpening(span, opening) });
@@ -250,10 +263,10 @@ function busyOn(entry: PoolEntry, date: string, opening: MinuteWindow): Duty[] {
   return duties;
 }
 
-/** Nobody gets two shifts at one store for one date; a draft or a proposal counts. */
+/** Nobody gets two shifts at one store for one opening; a draft or a proposal counts. */
 function workingHereOn(entry: PoolEntry, storeId: string, date: string, opening: MinuteWindow): boolean {
   return (
-    entry.working.some((shift) => shift.storeId === storeId && shift.date === date) ||
+    entry.working.some(({ shift, served }) => shift.storeId === storeId && served === date) ||
     entry.proposals.some((shift) => servesOpening(spanOn(shift, date), opening))
   );
 }
@@ -391,7 +404,7 @@ export function planWeek(input: PlanInput): WeekPlan {
       const weekShifts = candidate.shifts.filter((shift) => isWithin(shift.date, week.start, week.end));
       return {
         candidate,
-        working: candidate.shifts.filter(isWorking),
+        working: candidate.shifts.filter(isWorking).map((shift) => ({ shift, served: servedDate(shift, store.id, opening) })),
         proposals: [],
         weekShifts,
         weekMinutes: weekShifts.reduce((sum, shift) => sum + shiftPaidMinutes(shift), 0),
@@ -415,6 +428,7 @@ export function planWeek(input: PlanInput): WeekPlan {
     const coverage = [...existingWorking, ...made].map((shift) => spanOn(shift, date));
 
     for (let level = 1; level <= need; level += 1) {
+      let placed = false;
       let cursor = opening.start;
       for (let pass = 0; pass < MAX_PASSES && cursor < opening.end; pass += 1) {
         const stretch = runsBelow(coverage, { start: cursor, end: opening.end }, level)[0];
@@ -449,10 +463,13 @@ export function planWeek(input: PlanInput): WeekPlan {
             overtime: proposal.overtime,
           });
           cursor = stretch.start;
+          placed = true;
         } else {
           cursor = nextChance(ctx, stretch) ?? stretch.end;
         }
       }
+      // Nobody placed and nowhere this many on: every higher level would walk the same stretches in vain.
+      if (!placed && countAcross(coverage, opening).every((run) => run.count < level)) break;
     }
   }
 

@@ -17,6 +17,7 @@ import {
   type WeekPlan,
 } from '@/domain';
 
+import { clockTime, seededRandom } from '../../../tests/support/random';
 import { shift as makeShift, store as makeStore } from '../../../tests/support/records';
 
 // The tests run in America/Toronto. The week runs Sunday 2026-05-03 to Saturday 2026-05-09.
@@ -653,6 +654,102 @@ describe('planWeek', () => {
       });
       expect(brief(plan)).toEqual({ shifts: [`u_a ${THU} 00:00-01:00`], gaps: [`${WED} 01:00-03:00 short 1`] });
       expect(plan.gaps[0]).toMatchObject({ start: h(25), end: h(27) });
+    });
+  });
+
+  describe('planning again over an applied plan', () => {
+    /** The plan's shifts saved as draft shifts of the store, as the planner screen applies them. */
+    const applied = (plan: WeekPlan): Shift[] =>
+      plan.shifts.map((p) =>
+        shift(p.date, p.startTime, p.endTime, { employeeId: p.employeeId, breakMinutes: p.breakMinutes, status: 'draft' }),
+      );
+
+    type Night = { store: Partial<Store>; candidates: PlanCandidate[]; existing?: Shift[]; rules?: Partial<PlanRules> };
+
+    /** Plans the first dates, applies the plan to the store and the people, and plans the second dates. */
+    const planThenPlan = (input: Night, firstDates: string[], secondDates: string[]) => {
+      const options = { store: input.store, ...(input.rules ? { rules: input.rules } : {}) };
+      const first = run(input.candidates, { ...options, dates: firstDates, existing: input.existing ?? [] });
+      const saved = applied(first);
+      const candidates = input.candidates.map((c) => ({
+        ...c,
+        shifts: [...c.shifts, ...saved.filter((s) => s.employeeId === c.userId)],
+      }));
+      const second = run(candidates, { ...options, dates: secondDates, existing: [...(input.existing ?? []), ...saved] });
+      return { first, second };
+    };
+    const planTwice = (input: Night & { dates: string[] }) => planThenPlan(input, input.dates, input.dates);
+
+    const night = { openTime: '22:00', closeTime: '06:00' };
+    // nights of two shifts, the second starting after midnight
+    const halves = { maxShiftMinutes: 240 };
+
+    it.each<[string, number, string[], PlanCandidate[]]>([
+      ['one needed, one date', 1, [WED], [candidate('u_a'), candidate('u_b')]],
+      ['two needed, one date', 2, [WED], [candidate('u_a'), candidate('u_b')]],
+      ['two needed, one date, three people', 2, [WED], [candidate('u_a'), candidate('u_b'), candidate('u_c')]],
+      ['one needed, two dates', 1, [WED, THU], [candidate('u_a'), candidate('u_b')]],
+      ['two needed, two dates', 2, [WED, THU], [candidate('u_a'), candidate('u_b'), candidate('u_c')]],
+      ['one needed, two dates, one only after midnight', 1, [WED, THU], [candidate('u_a'), candidate('u_b', { free: ['00:00', '06:00'] })]],
+    ])('store open 22:00-06:00, %s: the second run proposes nothing', (_name, minStaff, dates, candidates) => {
+      const { first, second } = planTwice({ store: { ...night, minStaff }, dates, candidates, rules: halves });
+      expect(first.shifts.some((s) => s.date !== WED && s.startTime < '22:00')).toBe(true);
+      expect(brief(second)).toEqual({ shifts: [], gaps: brief(first).gaps });
+    });
+
+    it.each([1, 2])('store open 22:00-06:00, %p needed: planning night by night over the applied plans equals planning both at once', (minStaff) => {
+      const input = { store: { ...night, minStaff }, candidates: [candidate('u_a'), candidate('u_b', { free: ['00:00', '06:00'] })], rules: halves };
+      const together = run(input.candidates, { store: input.store, dates: [WED, THU], rules: halves });
+      const { first, second } = planThenPlan(input, [WED], [THU]);
+      expect([...brief(first).shifts, ...brief(second).shifts]).toEqual(brief(together).shifts);
+      expect(brief(second).gaps).toEqual(brief(together).gaps.filter((gap) => gap.startsWith(THU)));
+    });
+
+    it('does not let a stored shift after midnight keep its person from the next night', () => {
+      const a = candidate('u_a', { free: ['00:00', '06:00'], shifts: [shift(THU, '00:00', '06:00', { employeeId: 'u_a' })] });
+      const plan = run([a], { store: night, dates: [THU], existing: a.shifts });
+      expect(brief(plan).shifts).toEqual([`u_a ${FRI} 00:00-06:00 break 30`]);
+    });
+
+    it('counts a stored shift after midnight as that night\'s shift of its person', () => {
+      // u_a works the second half of Wednesday's night; the first half stays a gap rather than theirs too
+      const a = candidate('u_a', { shifts: [shift(THU, '02:00', '06:00', { employeeId: 'u_a' })] });
+      const plan = run([a], { store: night, dates: [WED], existing: a.shifts, rules: { minShiftMinutes: 60 } });
+      expect(brief(plan)).toEqual({ shifts: [], gaps: [`${WED} 22:00-02:00 short 1`] });
+    });
+
+    it('over random stores open past midnight, a re-plan of an applied plan proposes nothing', () => {
+      const random = seededRandom(20261228);
+      const free = (): Free => {
+        const roll = random.next();
+        if (roll < 0.2) return 'none';
+        if (roll < 0.45) return 'any';
+        const start = random.int(0, 47) * 30;
+        return [clockTime(start), clockTime(start + random.int(4, 16) * 30)];
+      };
+      for (let round = 0; round < 150; round += 1) {
+        const open = random.int(34, 47) * 30;
+        const store = { openTime: clockTime(open), closeTime: clockTime(random.int(2, 16) * 30), minStaff: random.int(1, 3) };
+        const first = random.int(0, 5);
+        const dates = WEEK_DATES.slice(first, first + random.int(1, 7 - first));
+        const candidates = Array.from({ length: random.int(1, 6) }, (_, i) => {
+          const id = `u_${String.fromCharCode(97 + i)}`;
+          const days: Record<number, Free> = {};
+          for (let weekday = 0; weekday < 7; weekday += 1) days[weekday] = free();
+          const shifts = random.chance(0.4) ? [elsewhere(id, random.pick(WEEK_DATES), clockTime(random.int(0, 47) * 30), clockTime(random.int(0, 47) * 30))] : [];
+          return candidate(id, { free: days, shifts });
+        });
+        const { first: plan, second } = planTwice({ store, dates, candidates, ...(random.chance(0.5) ? { rules: halves } : {}) });
+        expect({ round, store, ...brief(second) }).toEqual({ round, store, shifts: [], gaps: brief(plan).gaps });
+      }
+    });
+  });
+
+  it('stops walking the levels once nobody more can be placed', () => {
+    const plan = run([candidate('u_a'), candidate('u_b')], { store: { minStaff: 1_000_000_000 } });
+    expect(brief(plan)).toEqual({
+      shifts: [`u_a ${WED} 09:00-17:00 break 30`, `u_b ${WED} 09:00-17:00 break 30`],
+      gaps: [`${WED} 09:00-17:00 short 999999998`],
     });
   });
 
