@@ -10,8 +10,6 @@ import { loadHapticsEnabled, loadThemePreference, persistThemePreference, useApp
 import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
 
-import { applyRealtime, refreshIfStale } from './storeLinks';
-
 // Before anything is drawn: reporting first, so a failure while starting is reported too.
 startErrorReporting();
 SystemSplash.preventAutoHideAsync().catch(() => undefined);
@@ -83,7 +81,7 @@ export function Shell() {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         startTokenRefresh();
-        void refreshIfStale();
+        void useAppStore.getState().refreshIfStale();
       } else {
         stopTokenRefresh();
       }
@@ -97,7 +95,9 @@ export function Shell() {
   // One live feed for the signed-in user and active store; a change of either replaces it.
   useEffect(() => {
     if (userId === undefined) return undefined;
-    return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, applyRealtime);
+    return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, (event) =>
+      useAppStore.getState().applyRealtime(event),
+    );
   }, [userId, storeId]);
 
   const hideSystemSplash = useCallback(() => {

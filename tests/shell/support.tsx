@@ -3,8 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import type { UserRole } from '@/domain';
-import type { LaunchFollowUps } from '@/shell/storeLinks';
-import { persistSession, useAppStore, type AppStoreState, type Session } from '@/state';
+import { persistSession, useAppStore, type LaunchActions, type Session } from '@/state';
 
 const INITIAL_STORE = useAppStore.getState();
 
@@ -14,8 +13,8 @@ export function resetStore(): void {
 }
 
 /** Gives the store the backend-refresh actions a test needs. */
-export function setStoreActions(actions: Partial<LaunchFollowUps>): void {
-  useAppStore.setState(actions as Partial<AppStoreState>);
+export function setStoreActions(actions: Partial<Omit<LaunchActions, 'hydrate'>>): void {
+  useAppStore.setState(actions);
 }
 
 /** Seeded people of the demonstration database, one per role. */
