@@ -12,7 +12,6 @@ import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useThem
 
 import { AppLock } from './AppLock';
 import { restoreAppLockOwner } from './appLock';
-import { applyRealtime, refreshIfStale } from './storeLinks';
 import { SyncNotice } from './SyncNotice';
 
 // Before anything is drawn: reporting first, so a failure while starting is reported too.
@@ -86,7 +85,7 @@ export function Shell() {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         startTokenRefresh();
-        void refreshIfStale();
+        void useAppStore.getState().refreshIfStale();
       } else {
         stopTokenRefresh();
       }
@@ -100,7 +99,9 @@ export function Shell() {
   // One live feed for the signed-in user and active store; a change of either replaces it.
   useEffect(() => {
     if (userId === undefined) return undefined;
-    return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, applyRealtime);
+    return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, (event) =>
+      useAppStore.getState().applyRealtime(event),
+    );
   }, [userId, storeId]);
 
   const hideSystemSplash = useCallback(() => {

@@ -15,7 +15,6 @@ import { useAppStore, type LaunchProblem } from '@/state';
 import { Button, motion, radii, spacing, Text, ThemeProvider, useTheme } from '@/ui';
 
 import { homeRouteFor, routes } from './routes';
-import { continueOffline } from './storeLinks';
 
 const PROBLEM_TEXT: Readonly<Record<LaunchProblem, string>> = {
   offline: 'Cannot reach Velmor. You are still signed in.',
@@ -66,7 +65,7 @@ function LaunchProblemBlock({ problem }: { problem: LaunchProblem }) {
   }, [hydrate]);
 
   const goOffline = useCallback(() => {
-    void continueOffline();
+    void useAppStore.getState().continueOffline();
   }, []);
 
   return (

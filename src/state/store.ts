@@ -16,10 +16,20 @@ import {
   type User,
   type UserRole,
 } from '@/domain';
-import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, reportError, type WriteRun } from '@/sync';
+import {
+  idMapping,
+  isRemoteEnabled,
+  mirror,
+  rememberServerIds,
+  remapIds,
+  reportError,
+  type RealtimeEvent,
+  type WriteRun,
+} from '@/sync';
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
+import { createLaunchActions, launchFromBackend } from './launch';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -43,6 +53,14 @@ export interface AppStoreFields {
 export interface LaunchActions {
   /** The launch; may be called again. Never throws. */
   hydrate: () => Promise<void>;
+  /** The launch screen's way out: the saved copy, else signed out. */
+  continueOffline: () => Promise<void>;
+  /** Fetches and applies a snapshot in mode "supabase"; defers while the write mirror holds writes. */
+  refreshFromRemote: () => Promise<void>;
+  /** Refreshes when the last refresh is at least 30 s old. */
+  refreshIfStale: () => Promise<void>;
+  /** Merges one realtime event, unless the write mirror holds writes. */
+  applyRealtime: (event: RealtimeEvent) => void;
 }
 
 // Action families plug in here. Each `actions/<family>.ts` exports its members' interface
@@ -201,11 +219,6 @@ async function launchLocally({ set }: StoreContext): Promise<void> {
   if (savedSession !== null && session === null) await persistSession(null);
 }
 
-// The launch against the backend is not built yet: until it is, the app settles signed out.
-async function launchFromBackend({ set }: StoreContext): Promise<void> {
-  set({ db: EMPTY_DB, session: null, hydrated: true, launchProblem: null });
-}
-
 async function hydrate(ctx: StoreContext): Promise<void> {
   try {
     if (isRemoteEnabled()) await launchFromBackend(ctx);
@@ -213,7 +226,8 @@ async function hydrate(ctx: StoreContext): Promise<void> {
   } catch (error) {
     // Nothing below is meant to throw; never leave the splash screen waiting for ever.
     console.error(`[velmor] launch failed: ${error instanceof Error ? error.message : String(error)}`);
-    reportError(error, { where: 'launch' });
+    // The backend launch reports its own failures.
+    if (!isRemoteEnabled()) reportError(error, { where: 'launch' });
     if (!ctx.get().hydrated) ctx.set({ hydrated: true });
   }
 }
@@ -227,6 +241,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
   return {
     ...INITIAL_FIELDS,
     hydrate: () => hydrate(ctx),
+    ...createLaunchActions(ctx),
     ...createAccountActions(ctx),
     ...createInviteActions(ctx),
   };

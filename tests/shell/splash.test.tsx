@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { UserRole } from '@/domain';
 import Index from '@/routes/index';
-import { useAppStore, type LaunchProblem } from '@/state';
+import { createSeedDatabase, flushDatabase, persistDatabase, useAppStore, type LaunchProblem } from '@/state';
 
-import { cleanUpAfterEach, openRouter, sessionOf, setStoreActions, settle } from './support';
+import { cleanUpAfterEach, openRouter, saveSession, sessionOf, setStoreActions, settle } from './support';
 
 // (The entrance motion is tested apart: the router's test kit stands in for the animation library.)
 // The launch screen on its own, without the root layout that would start a real launch.
@@ -140,5 +140,17 @@ describe('"Continue offline"', () => {
     await settle();
     expect(continueOffline).toHaveBeenCalledTimes(1);
     expect(app.pathname()).toBe(home);
+  });
+
+  test('reaches the store\'s own action, which shows the copy saved on the device', async () => {
+    await saveSession('owner');
+    persistDatabase(createSeedDatabase(), 0, sessionOf('owner').userId);
+    await flushDatabase();
+    useAppStore.setState({ hydrated: false, launchProblem: 'offline', session: null });
+    const app = await openSplash();
+    await fireEvent.press(screen.getByTestId('splash-offline'));
+    await settle();
+    expect(useAppStore.getState().session).toEqual(sessionOf('owner'));
+    expect(app.pathname()).toBe('/owner/home');
   });
 });

@@ -8,8 +8,7 @@ import AuthLayoutRoute from '@/routes/auth/_layout';
 import EmployeeLayoutRoute from '@/routes/employee/_layout';
 import OwnerLayoutRoute from '@/routes/owner/_layout';
 import { resetAppLockForTests } from '@/shell/appLock';
-import type { LaunchFollowUps } from '@/shell/storeLinks';
-import { persistSession, useAppStore, type AppStoreState, type Session } from '@/state';
+import { persistSession, useAppStore, type AppStoreState, type LaunchActions, type Session } from '@/state';
 
 const INITIAL_STORE = useAppStore.getState();
 
@@ -19,8 +18,8 @@ export function resetStore(): void {
 }
 
 /** Gives the store the backend-refresh actions a test needs. */
-export function setStoreActions(actions: Partial<LaunchFollowUps>): void {
-  useAppStore.setState(actions as Partial<AppStoreState>);
+export function setStoreActions(actions: Partial<Omit<LaunchActions, 'hydrate'>>): void {
+  useAppStore.setState(actions);
 }
 
 /** Seeded people of the demonstration database, one per role. */

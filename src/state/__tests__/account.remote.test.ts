@@ -102,15 +102,15 @@ describe('signIn in mode "supabase"', () => {
   });
 
   it('installs the refresh that the write mirror runs once its writes have settled', async () => {
-    const refreshFromRemote = jest.fn(async () => undefined);
-    useAppStore.setState({ refreshFromRemote } as object);
     await signedInAsOwner();
+    t.backend.table('stores', [storeRow(ZED, 'Zed St', OWNER)]);
 
     deferRefresh();
     mirror(async () => undefined, 'noop');
-    await tick();
+    await tick(50);
 
-    expect(refreshFromRemote).toHaveBeenCalledTimes(1);
+    expect(t.backend.requestsTo('GET', '/rest/v1/stores')).toHaveLength(1);
+    expect(actions().db.stores.map((s) => s.id)).toEqual([ZED]);
   });
 
   it.each([

@@ -19,6 +19,18 @@ const DB: Database = {
   memberships: [member('m_1', 'st_c', 'u_emp'), member('m_2', 'st_b', 'u_emp')],
 };
 
+const storeRow = (record: Store) => ({
+  id: record.id,
+  owner_id: record.ownerId,
+  name: record.name,
+  city: record.city,
+  province: record.province,
+  timezone: record.timezone,
+  color_tag: record.colorTag,
+  archived: false,
+  created_at: T0,
+});
+
 const session = (role: UserRole, activeStoreId?: string): Session => ({
   userId: role === 'employee' ? 'u_emp' : 'u_owner',
   role,
@@ -73,18 +85,20 @@ test.each<[string, UserRole, string | undefined, string | undefined]>([
 
 test('the store is chosen from the data refreshed after joining', async () => {
   t.backend.rpc('redeem_store_invite', () => undefined);
-  const { stores } = DB;
-  useAppStore.setState({ db: { ...EMPTY_DB, stores }, session: session('employee', 'st_a') });
-  // Stands in for the refresh from the backend, which brings the new membership.
-  const refreshFromRemote = jest.fn(async () => {
-    useAppStore.setState({ db: { ...EMPTY_DB, stores, memberships: [member('m_9', 'st_c', 'u_emp')] } });
-  });
-  useAppStore.setState({ refreshFromRemote } as never);
-  try {
-    await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: true });
-    expect(refreshFromRemote).toHaveBeenCalledTimes(1);
-    expect(useAppStore.getState().session?.activeStoreId).toBe('st_c');
-  } finally {
-    useAppStore.setState({ refreshFromRemote: undefined } as never);
-  }
+  // The backend's copy after joining: the employee now works at Cedar.
+  t.backend.table('profiles', [
+    { id: 'u_emp', email: 'emp@example.com', full_name: 'Eli Emp', username: 'eli', role: 'employee', suspended: false, created_at: T0 },
+  ]);
+  t.backend.table('stores', DB.stores.map(storeRow));
+  t.backend.table('memberships', [
+    { id: 'm_9', store_id: 'st_c', user_id: 'u_emp', role: 'staff', status: 'active', hired_at: '2026-01-01' },
+  ]);
+  for (const name of ['recent_messages', 'membership_pay', 'membership_wage_rates', 'profile_contact']) t.backend.rpc(name, []);
+  useAppStore.setState({ db: { ...EMPTY_DB, stores: DB.stores }, session: session('employee', 'st_a') });
+
+  await expect(useAppStore.getState().redeemInvite('ABCD2345')).resolves.toEqual({ ok: true });
+
+  expect(t.backend.requestsTo('GET', '/rest/v1/memberships')).toHaveLength(1);
+  expect(useAppStore.getState().db.memberships.map((m) => m.id)).toEqual(['m_9']);
+  expect(useAppStore.getState().session?.activeStoreId).toBe('st_c');
 });

@@ -19,7 +19,6 @@ import {
   requestPasswordResetRemote,
   resendConfirmationRemote,
   setConnected,
-  setRefreshHandler,
   setWriteUser,
   signInRemote,
   signOutRemote,
@@ -33,6 +32,7 @@ import {
   type SignUpRole,
 } from '@/sync';
 
+import { installRefreshHandler } from '../launch';
 import { clearAll, clearDatabase, flushDatabase, persistDatabase, persistSession, type Session } from '../persistence';
 import { createSeedDatabase } from '../seed';
 import type { StoreContext } from '../store';
@@ -142,11 +142,6 @@ function purgeUser(db: Database, userId: string): Database {
 export function createAccountActions(ctx: StoreContext): AccountActions {
   const { set, get, commit, launch } = ctx;
 
-  function installRefreshHandler(): void {
-    // The refresh is its own action family; look it up when it is needed.
-    setRefreshHandler(() => (get() as Partial<{ refreshFromRemote: () => Promise<void> }>).refreshFromRemote?.());
-  }
-
   /** Makes a remote account signed in from its first snapshot; false when a newer launch or account change won. */
   async function startRemoteSession(user: User, generation: number, markRefreshed: boolean): Promise<boolean> {
     const snapshot = await fetchSnapshot();
@@ -157,7 +152,7 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
     if (markRefreshed) launch.markRefreshed();
     persistDatabase(snapshot, 0, user.id);
     await persistSession(session);
-    installRefreshHandler();
+    installRefreshHandler(ctx);
     setConnected(true);
     return true;
   }

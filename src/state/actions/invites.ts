@@ -14,12 +14,6 @@ export interface InviteActions {
 export function createInviteActions(ctx: StoreContext): InviteActions {
   const { get } = ctx;
 
-  async function refresh(): Promise<void> {
-    // The refresh is its own action family; look it up when it is needed.
-    const refreshFromRemote = (get() as Partial<{ refreshFromRemote: () => Promise<void> }>).refreshFromRemote;
-    if (refreshFromRemote !== undefined) await refreshFromRemote();
-  }
-
   return {
     async redeemInvite(code) {
       if (!isRemoteEnabled()) return { ok: false, error: 'failed' };
@@ -34,7 +28,7 @@ export function createInviteActions(ctx: StoreContext): InviteActions {
         return { ok: false, error };
       }
       try {
-        await refresh();
+        await get().refreshFromRemote();
       } catch {
         // Joined all the same; the next refresh brings the store.
       }
