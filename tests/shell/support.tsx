@@ -8,7 +8,7 @@ import AuthLayoutRoute from '@/routes/auth/_layout';
 import EmployeeLayoutRoute from '@/routes/employee/_layout';
 import OwnerLayoutRoute from '@/routes/owner/_layout';
 import { resetAppLockForTests } from '@/shell/appLock';
-import { persistSession, useAppStore, type AppStoreState, type LaunchActions, type Session } from '@/state';
+import { persistSession, useAppStore, type LaunchActions, type Session } from '@/state';
 
 const INITIAL_STORE = useAppStore.getState();
 
