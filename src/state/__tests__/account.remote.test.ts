@@ -300,6 +300,18 @@ describe('deleteAccount in mode "supabase"', () => {
     expect(await AsyncStorage.getItem(DB_KEY)).toBeNull();
   });
 
+  it("removes the backend client's stored tokens too", async () => {
+    await signedInAsOwner();
+    t.backend.edgeFunction('delete-account', { ok: true, storesDeleted: 0 });
+    const authKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('sb-'));
+    expect(await authKeys()).not.toEqual([]);
+
+    expect(await actions().deleteAccount(OWNER)).toEqual({ ok: true });
+
+    expect(await authKeys()).toEqual([]);
+    expect((await t.client.auth.getSession()).data.session).toBeNull();
+  });
+
   it("never deletes an account that is not the signed-in user's", async () => {
     await signedInAsOwner();
     t.backend.edgeFunction('delete-account', { ok: true });

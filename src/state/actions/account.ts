@@ -14,6 +14,7 @@ import { DEMO_PASSWORD } from '@/settings';
 import {
   deleteAccountRemote,
   discardAllWrites,
+  endDeviceSession,
   fetchSnapshot,
   isRemoteEnabled,
   requestPasswordResetRemote,
@@ -351,6 +352,12 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
         if (!outcome.ok) return { ok: false, error: outcome.error || DELETE_FAILED };
         discardAllWrites();
         setWriteUser(null);
+        // The account is gone: its tokens must not stay on the device either.
+        try {
+          await endDeviceSession();
+        } catch {
+          // The stored session is removed even when the backend cannot be told.
+        }
       }
       launch.begin();
       commit((db) => purgeUser(db, userId));
