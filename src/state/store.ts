@@ -6,6 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import {
   EMPTY_DB,
+  TABLE_NAMES,
   newNotificationId,
   storesForEmployee,
   storesForOwner,
@@ -20,7 +21,7 @@ import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, report
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
-import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
+import { clearDatabase, loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
 export type LaunchProblem = 'offline' | 'slow';
@@ -192,17 +193,56 @@ function createContext(set: StoreContext['set'], get: StoreContext['get']): Stor
   };
 }
 
+/**
+ * True when every record of every table is an object with a text id: what the launch and the
+ * sign-in read of each row. A saved copy can have the right tables and still hold a broken row.
+ */
+export function isLaunchableDatabase(db: Database): boolean {
+  return TABLE_NAMES.every((name) =>
+    (db[name] as readonly unknown[]).every(
+      (row) => typeof row === 'object' && row !== null && !Array.isArray(row) && typeof (row as { id?: unknown }).id === 'string',
+    ),
+  );
+}
+
+function reportBrokenCopy(error: unknown): void {
+  console.error(`[velmor] the saved database cannot be launched: ${error instanceof Error ? error.message : String(error)}`);
+  reportError(error, { where: 'launch' });
+}
+
+function savedSessionIn(db: Database, savedSession: Session | null): Session | null {
+  return savedSession !== null && db.users.some((user) => user.id === savedSession.userId) ? savedSession : null;
+}
+
 async function launchLocally({ set }: StoreContext): Promise<void> {
   const [saved, savedSession] = await Promise.all([loadDatabase(), loadSession()]);
-  const db = saved ?? createSeedDatabase();
-  const session = savedSession !== null && db.users.some((user) => user.id === savedSession.userId) ? savedSession : null;
+  let db = saved ?? createSeedDatabase();
+  let fresh = saved === null;
+  let session: Session | null;
+  try {
+    if (!isLaunchableDatabase(db)) throw new Error('a record is malformed');
+    session = savedSessionIn(db, savedSession);
+  } catch (error) {
+    if (fresh) throw error;
+    // A copy that cannot be launched would leave the app empty for good: start over from the seed.
+    reportBrokenCopy(error);
+    db = createSeedDatabase();
+    fresh = true;
+    session = savedSessionIn(db, savedSession);
+  }
   set({ db, session, hydrated: true });
-  if (saved === null) persistDatabase(db, 0, session?.userId);
+  if (fresh) persistDatabase(db, 0, session?.userId);
   if (savedSession !== null && session === null) await persistSession(null);
 }
 
 // The launch against the backend is not built yet: until it is, the app settles signed out.
+// A saved copy that cannot be launched is dropped, as if there were none.
 async function launchFromBackend({ set }: StoreContext): Promise<void> {
+  const saved = await loadDatabase();
+  if (saved !== null && !isLaunchableDatabase(saved)) {
+    reportBrokenCopy(new Error('a record is malformed'));
+    await clearDatabase();
+  }
   set({ db: EMPTY_DB, session: null, hydrated: true, launchProblem: null });
 }
 

@@ -84,6 +84,23 @@ afterEach(() => {
   discardAllWrites();
 });
 
+describe('hydrate in mode "supabase" with a saved copy that cannot be launched', () => {
+  it('drops the copy and settles as with no saved copy', async () => {
+    const broken = { ...EMPTY_DB, users: [null] };
+    await AsyncStorage.setItem(DB_KEY, JSON.stringify({ version: 15, data: broken }));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      useAppStore.setState({ hydrated: false });
+      await actions().hydrate();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(actions().hydrated).toBe(true);
+    expect(actions().db).toEqual(EMPTY_DB);
+    expect(await AsyncStorage.getItem(DB_KEY)).toBeNull();
+  });
+});
+
 describe('signIn in mode "supabase"', () => {
   it('signs in at the backend, takes the snapshot, makes and saves the session, and marks the connection up', async () => {
     const result = await actions().signIn(' Owner@Example.com ', PASSWORD, 'owner');
