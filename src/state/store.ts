@@ -17,7 +17,7 @@ import {
   type User,
   type UserRole,
 } from '@/domain';
-import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, reportError, type WriteRun } from '@/sync';
+import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, reportError, type RecordRef, type WriteRun } from '@/sync';
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
@@ -78,8 +78,8 @@ export interface StoreContext {
   pushNotifications: typeof pushNotifications;
   /** Puts server ids in place of local ones after a remote insert. */
   adoptIds: (table: TableName, localIds: readonly string[], serverIds: ServerIds) => void;
-  /** Hands a backend write to the write mirror as the signed-in user's. */
-  mirror: (run: WriteRun, label: string) => void;
+  /** Hands a backend write to the write mirror as the signed-in user's; `touches`: the rows it changes. */
+  mirror: (run: WriteRun, label: string, touches?: readonly RecordRef[]) => void;
   sessionFor: typeof sessionFor;
   revalidateActiveStore: typeof revalidateActiveStore;
   nextColorTag: typeof nextColorTag;
@@ -183,8 +183,8 @@ function createContext(set: StoreContext['set'], get: StoreContext['get']): Stor
       set({ db: next });
       persistDatabase(next, undefined, session?.userId);
     },
-    mirror(run, label) {
-      mirror(run, label, get().session?.userId);
+    mirror(run, label, touches) {
+      mirror(run, label, get().session?.userId, touches);
     },
     sessionFor,
     revalidateActiveStore,

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { env, isBackendConfigured } from './config';
+import { noteClientSession } from './mirror';
 
 export type BackendClient = SupabaseClient;
 
@@ -165,12 +166,25 @@ export async function forgetStoredSession(backend: BackendClient): Promise<void>
 
 let client: BackendClient | null = null;
 let testClient: BackendClient | null = null;
+const watched = new WeakSet<BackendClient>();
+
+// The write mirror checks every attempt against the user of the client's session.
+function watchSession(backend: BackendClient): void {
+  if (watched.has(backend)) return;
+  watched.add(backend);
+  backend.auth.onAuthStateChange((_event, session) => {
+    if (getSupabase() === backend) noteClientSession(session?.user.id ?? null);
+  });
+}
 
 /** The backend client, made on first use; null in mode "local-demo". */
 export function getSupabase(): BackendClient | null {
   if (testClient) return testClient;
   if (!isBackendConfigured) return null;
-  client ??= createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+  if (!client) {
+    client = createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+    watchSession(client);
+  }
   return client;
 }
 
@@ -199,4 +213,7 @@ export function resetSupabaseClient(): void {
 /** While set, `getSupabase` and `requireSupabase` give this client whatever the mode; null removes it. */
 export function setSupabaseClientForTests(next: BackendClient | null): void {
   testClient = next;
+  // Until the new client tells its session, nothing is known of it.
+  noteClientSession(undefined);
+  if (next) watchSession(next);
 }

@@ -370,7 +370,73 @@ describe('password reset and confirmation in mode "supabase"', () => {
   });
 });
 
+describe('an account change under live writes in mode "supabase"', () => {
+  const pendingPatches = () =>
+    t.backend.requestsTo('PATCH', '/rest/v1/profiles').filter((request) => (request.body as Row).full_name === 'Pending');
+
+  async function ownerWithWriteAwaitingRetry(): Promise<void> {
+    await signedInAsOwner();
+    t.backend.once('PATCH', '/rest/v1/profiles', restError(500, 'XX000', 'down'));
+    actions().updateProfile(OWNER, { fullName: 'Pending' });
+    await tick();
+    expect(hasUnsavedWrites()).toBe(true);
+    t.backend.clearRequests();
+  }
+
+  it("signing in as another account never sends the first account's retry under the new session", async () => {
+    await ownerWithWriteAwaitingRetry();
+    // The new account's snapshot is slow: the retry falls due while it loads.
+    t.backend.on('GET', '/rest/v1/stores', async () => {
+      await tick(2500);
+      return undefined;
+    });
+
+    expect((await actions().signIn('emp@example.com', PASSWORD, 'employee')).ok).toBe(true);
+    await tick(500);
+
+    expect(pendingPatches()).toEqual([]);
+    expect(actions().session?.userId).toBe(EMPLOYEE);
+    expect(hasUnsavedWrites()).toBe(false);
+  });
+
+  it("a refused sign-in leaves nobody signed in, and the first account's writes never go out without a session", async () => {
+    await ownerWithWriteAwaitingRetry();
+
+    expect(await actions().signIn('emp@example.com', PASSWORD, 'owner')).toEqual({ ok: false, error: 'role_mismatch' });
+    await tick(2500);
+
+    expect(pendingPatches()).toEqual([]);
+    expect(actions().session).toBeNull();
+    expect(actions().db).toEqual(EMPTY_DB);
+  });
+
+  it('a sign-up while signed in ends the signed-in session first', async () => {
+    await ownerWithWriteAwaitingRetry();
+    t.backend.onSignUp((user) => t.backend.addRows('profiles', [profileRow(user.id, user.email, 'Nia New', 'employee')]));
+
+    expect((await actions().signUp({ email: 'nia@example.com', password: PASSWORD, fullName: 'Nia New', role: 'employee' })).ok).toBe(true);
+    await tick(2500);
+
+    expect(t.backend.hasSession(OWNER)).toBe(false);
+    expect(pendingPatches()).toEqual([]);
+  });
+});
+
 describe('updateProfile in mode "supabase"', () => {
+  it('sends two updates of one profile in the order made, also when the first needs a retry', async () => {
+    await signedInAsOwner();
+    t.backend.once('PATCH', '/rest/v1/profiles', restError(500, 'XX000', 'down'));
+    actions().updateProfile(OWNER, { fullName: 'First' });
+    await tick();
+    actions().updateProfile(OWNER, { fullName: 'Second' });
+    await tick(2500);
+
+    const sent = t.backend.requestsTo('PATCH', '/rest/v1/profiles').map((request) => (request.body as Row).full_name);
+    expect(sent).toEqual(['First', 'First', 'Second']);
+    expect(t.backend.rows('profiles').find((row) => row.id === OWNER)?.full_name).toBe('Second');
+    expect(actions().db.users.find((user) => user.id === OWNER)?.fullName).toBe('Second');
+  });
+
   it('writes the profile fields only, and changes the local user at once', async () => {
     await signedInAsOwner();
     const patch = { fullName: 'Olive Oak', avatarTint: undefined, role: 'admin', id: EMPLOYEE } as unknown as { fullName: string };
