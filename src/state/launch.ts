@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { EMPTY_DB, type Database, type User } from '@/domain';
+import { EMPTY_DB, TABLE_NAMES, type Database, type User } from '@/domain';
 import {
   applyRealtimeEvent,
   deferRefresh,
@@ -54,8 +54,33 @@ export async function cachedLaunch(): Promise<CachedLaunch | null> {
   const session = await loadSession();
   if (session === null) return null;
   const db = await loadDatabase(session.userId);
-  return db === null ? null : { db, session };
+  if (db === null) return null;
+  // A copy that cannot be launched is dropped, as if there were none.
+  if (!isLaunchableDatabase(db)) {
+    reportBrokenCopy(new Error('a record is malformed'));
+    await clearDatabase();
+    return null;
+  }
+  return { db, session };
 }
+
+/**
+ * True when every record of every table is an object with a text id: what the launch and the
+ * sign-in read of each row. A saved copy can have the right tables and still hold a broken row.
+ */
+export function isLaunchableDatabase(db: Database): boolean {
+  return TABLE_NAMES.every((name) =>
+    (db[name] as readonly unknown[]).every(
+      (row) => typeof row === 'object' && row !== null && !Array.isArray(row) && typeof (row as { id?: unknown }).id === 'string',
+    ),
+  );
+}
+
+export function reportBrokenCopy(error: unknown): void {
+  console.error(`[velmor] the saved database cannot be launched: ${error instanceof Error ? error.message : String(error)}`);
+  reportError(error, { where: 'launch' });
+}
+
 
 export function deadline(ms: number): Deadline {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -153,13 +153,24 @@ export async function loadDatabase(userId?: string): Promise<Database | null> {
   return isWellFormedDatabase(data) ? data : null;
 }
 
+// A removal that fails leaves the device as it was: nothing is told, the flag stays.
+function queueRemoval(remove: () => Promise<unknown>): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await remove();
+    } catch {
+      // Ignored on purpose.
+    }
+  });
+}
+
 /** Drops the pending save and removes the saved database. */
 export async function clearDatabase(): Promise<void> {
   dropPending();
-  await queueChange(async () => {
+  await queueRemoval(async () => {
     await AsyncStorage.removeItem(DB_KEY);
     noteCacheWrite(true);
-  }, 'removing the database');
+  });
 }
 
 export async function persistSession(session: Session | null): Promise<void> {
@@ -235,7 +246,7 @@ export async function loadAppLockOwner(): Promise<string | null> {
 /** Removes the saved database and session; the device preferences stay. */
 export async function clearAll(): Promise<void> {
   dropPending();
-  await queueChange(() => AsyncStorage.multiRemove([DB_KEY, SESSION_KEY]), 'removing the saved data');
+  await queueRemoval(() => AsyncStorage.multiRemove([DB_KEY, SESSION_KEY]));
 }
 
 /** Calls the listener now and on every change of the cache-health flag. */

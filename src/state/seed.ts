@@ -180,7 +180,7 @@ function buildStores(c: SeedClock): Store[] {
     {
       id: S.harbour,
       ownerId: U.owner1,
-      name: 'Juniper Café Harbourfront',
+      name: 'Juniper Café Waterfront',
       addressLine: '235 Queens Quay W',
       city: 'Toronto',
       province: 'ON',
@@ -195,7 +195,7 @@ function buildStores(c: SeedClock): Store[] {
     {
       id: S.kits,
       ownerId: U.owner1,
-      name: 'Juniper Café Kitsilano',
+      name: 'Juniper Café West 4th',
       addressLine: '2150 W 4th Ave',
       city: 'Vancouver',
       province: 'BC',
@@ -210,7 +210,7 @@ function buildStores(c: SeedClock): Store[] {
     {
       id: S.plateau,
       ownerId: U.owner2,
-      name: 'Boulangerie Saint-Denis',
+      name: 'Pâtisserie Saint-Denis',
       addressLine: '4120 Rue Saint-Denis',
       city: 'Montréal',
       province: 'QC',

@@ -24,12 +24,13 @@ import {
   remapIds,
   reportError,
   type RealtimeEvent,
+  type RecordRef,
   type WriteRun,
 } from '@/sync';
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
-import { createLaunchActions, launchFromBackend } from './launch';
+import { createLaunchActions, isLaunchableDatabase, launchFromBackend, reportBrokenCopy } from './launch';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -95,8 +96,8 @@ export interface StoreContext {
   pushNotifications: typeof pushNotifications;
   /** Puts server ids in place of local ones after a remote insert. */
   adoptIds: (table: TableName, localIds: readonly string[], serverIds: ServerIds) => void;
-  /** Hands a backend write to the write mirror as the signed-in user's. */
-  mirror: (run: WriteRun, label: string) => void;
+  /** Hands a backend write to the write mirror as the signed-in user's; `touches`: the rows it changes. */
+  mirror: (run: WriteRun, label: string, touches?: readonly RecordRef[]) => void;
   sessionFor: typeof sessionFor;
   revalidateActiveStore: typeof revalidateActiveStore;
   nextColorTag: typeof nextColorTag;
@@ -200,8 +201,8 @@ function createContext(set: StoreContext['set'], get: StoreContext['get']): Stor
       set({ db: next });
       persistDatabase(next, undefined, session?.userId);
     },
-    mirror(run, label) {
-      mirror(run, label, get().session?.userId);
+    mirror(run, label, touches) {
+      mirror(run, label, get().session?.userId, touches);
     },
     sessionFor,
     revalidateActiveStore,
@@ -210,12 +211,28 @@ function createContext(set: StoreContext['set'], get: StoreContext['get']): Stor
   };
 }
 
+function savedSessionIn(db: Database, savedSession: Session | null): Session | null {
+  return savedSession !== null && db.users.some((user) => user.id === savedSession.userId) ? savedSession : null;
+}
+
 async function launchLocally({ set }: StoreContext): Promise<void> {
   const [saved, savedSession] = await Promise.all([loadDatabase(), loadSession()]);
-  const db = saved ?? createSeedDatabase();
-  const session = savedSession !== null && db.users.some((user) => user.id === savedSession.userId) ? savedSession : null;
+  let db = saved ?? createSeedDatabase();
+  let fresh = saved === null;
+  let session: Session | null;
+  try {
+    if (!isLaunchableDatabase(db)) throw new Error('a record is malformed');
+    session = savedSessionIn(db, savedSession);
+  } catch (error) {
+    if (fresh) throw error;
+    // A copy that cannot be launched would leave the app empty for good: start over from the seed.
+    reportBrokenCopy(error);
+    db = createSeedDatabase();
+    fresh = true;
+    session = savedSessionIn(db, savedSession);
+  }
   set({ db, session, hydrated: true });
-  if (saved === null) persistDatabase(db, 0, session?.userId);
+  if (fresh) persistDatabase(db, 0, session?.userId);
   if (savedSession !== null && session === null) await persistSession(null);
 }
 

@@ -206,6 +206,11 @@ export async function signOutRemote(): Promise<void> {
   if (failure) throw new RemoteCallError(failure.message, failure.code);
 }
 
+/** Ends the client's session on this device only; its stored tokens are removed whatever the backend answers. */
+export async function endDeviceSession(): Promise<void> {
+  await endSession(requireSupabase(), 'local');
+}
+
 /**
  * The signed-in user, or null when nobody is: no session, a session the backend has ended, or no
  * profile row. Fails when the backend cannot be read, so that a launch offline keeps its session.

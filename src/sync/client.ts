@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { env, isBackendConfigured } from './config';
+import { noteClientSession } from './mirror';
 
 export type BackendClient = SupabaseClient;
 
@@ -57,57 +58,82 @@ function cancelledError(reason: unknown): unknown {
   return error;
 }
 
+const BODY_READERS = ['text', 'json', 'arrayBuffer', 'blob', 'formData', 'bytes'] as const;
+
+/** The response, its body readers failing with `stopped` when it fires first; `finish` once read. */
+function guardBody(response: Response, stopped: Promise<never>, finish: () => void): Response {
+  if (response.body === null) {
+    finish();
+    return response;
+  }
+  for (const name of BODY_READERS) {
+    const read = (response as unknown as Record<string, unknown>)[name];
+    if (typeof read !== 'function') continue;
+    Object.defineProperty(response, name, {
+      configurable: true,
+      writable: true,
+      value: (...args: unknown[]) => {
+        const reading = Promise.resolve((read as (...a: unknown[]) => unknown).apply(response, args));
+        return Promise.race([reading, stopped]).finally(finish);
+      },
+    });
+  }
+  return response;
+}
+
 /**
  * The client's request function: `globalThis.fetch` as it is at call time, cancelled by the
- * time-out or by the caller's own signal, whichever fires first.
+ * time-out or by the caller's own signal, whichever fires first, until the whole body is read.
  */
 export function timedFetch(input: FetchInput, init?: RequestInit): Promise<Response> {
   const timeoutMs = requestTimeoutMs(requestUrl(input));
   const callerSignal = init?.signal ?? (typeof input === 'object' && 'signal' in input ? input.signal : undefined);
   const controller = new AbortController();
 
-  return new Promise<Response>((resolve, reject) => {
-    let settled = false;
-    const settle = (): boolean => {
-      if (settled) return false;
-      settled = true;
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onCallerAbort);
-      return true;
-    };
-    function onCallerAbort(): void {
-      const reason = cancelledError(callerSignal?.reason);
-      controller.abort(reason);
-      if (settle()) reject(reason);
-    }
-    const timer = setTimeout(() => {
-      const error = new RequestTimeoutError(timeoutMs);
-      controller.abort(error);
-      if (settle()) reject(error);
-    }, timeoutMs);
-
-    if (callerSignal?.aborted) {
-      onCallerAbort();
-      return;
-    }
-    callerSignal?.addEventListener('abort', onCallerAbort);
-
-    let request: Promise<Response>;
-    try {
-      request = globalThis.fetch(input, { ...init, signal: controller.signal });
-    } catch (error) {
-      if (settle()) reject(error);
-      return;
-    }
-    request.then(
-      (response) => {
-        if (settle()) resolve(response);
-      },
-      (error: unknown) => {
-        if (settle()) reject(error);
-      },
-    );
+  let stop!: (reason: unknown) => void;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject;
   });
+  stopped.catch(() => undefined);
+  let finished = false;
+  const finish = (): void => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  };
+  const cancel = (reason: unknown): void => {
+    if (finished) return;
+    // Rejected before the abort, so that the caller gets this reason and not the transport's.
+    stop(reason);
+    controller.abort(reason);
+    finish();
+  };
+  function onCallerAbort(): void {
+    cancel(cancelledError(callerSignal?.reason));
+  }
+  const timer = setTimeout(() => cancel(new RequestTimeoutError(timeoutMs)), timeoutMs);
+
+  if (callerSignal?.aborted) {
+    onCallerAbort();
+    return stopped;
+  }
+  callerSignal?.addEventListener('abort', onCallerAbort);
+
+  let request: Promise<Response>;
+  try {
+    request = globalThis.fetch(input, { ...init, signal: controller.signal });
+  } catch (error) {
+    finish();
+    return Promise.reject(error);
+  }
+  return Promise.race([request, stopped]).then(
+    (response) => guardBody(response, stopped, finish),
+    (error: unknown) => {
+      finish();
+      throw error;
+    },
+  );
 }
 
 /** A backend client with the app's options; `getSupabase` makes the one the app uses. */
@@ -140,12 +166,25 @@ export async function forgetStoredSession(backend: BackendClient): Promise<void>
 
 let client: BackendClient | null = null;
 let testClient: BackendClient | null = null;
+const watched = new WeakSet<BackendClient>();
+
+// The write mirror checks every attempt against the user of the client's session.
+function watchSession(backend: BackendClient): void {
+  if (watched.has(backend)) return;
+  watched.add(backend);
+  backend.auth.onAuthStateChange((_event, session) => {
+    if (getSupabase() === backend) noteClientSession(session?.user.id ?? null);
+  });
+}
 
 /** The backend client, made on first use; null in mode "local-demo". */
 export function getSupabase(): BackendClient | null {
   if (testClient) return testClient;
   if (!isBackendConfigured) return null;
-  client ??= createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+  if (!client) {
+    client = createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+    watchSession(client);
+  }
   return client;
 }
 
@@ -174,4 +213,7 @@ export function resetSupabaseClient(): void {
 /** While set, `getSupabase` and `requireSupabase` give this client whatever the mode; null removes it. */
 export function setSupabaseClientForTests(next: BackendClient | null): void {
   testClient = next;
+  // Until the new client tells its session, nothing is known of it.
+  noteClientSession(undefined);
+  if (next) watchSession(next);
 }

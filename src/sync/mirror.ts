@@ -45,6 +45,12 @@ export interface WriteAttempt {
 /** The write itself: called afresh on every attempt, completes when the backend has answered. */
 export type WriteRun = (attempt: WriteAttempt) => Promise<unknown>;
 
+/** A backend row a write changes; its id may be a local id that is adopted later. */
+export interface RecordRef {
+  readonly table: string;
+  readonly id: string;
+}
+
 interface Job {
   readonly id: number;
   readonly label: string;
@@ -53,6 +59,10 @@ interface Job {
   readonly generation: number;
   /** Local ids whose rows this write inserts. */
   readonly creates: Set<string>;
+  /** Rows this write changes: it waits while an earlier write of one of them is held. */
+  readonly touches: readonly RecordRef[];
+  /** Waiting for an earlier write of the same row. */
+  held: boolean;
   message: string;
   attempts: number;
   inFlight: boolean;
@@ -78,6 +88,8 @@ let drainingGeneration: number | undefined;
 let generation = 0;
 // undefined: never told; null: nobody signed in.
 let writeUser: string | null | undefined;
+// Whose session the backend client holds, as the client last told; undefined: never told.
+let sessionOwner: string | null | undefined;
 const listeners = new Set<Listener>();
 const serverIds = new Map<string, string>();
 const insertsUnderWay = new Map<string, Promise<string[]>>();
@@ -100,7 +112,7 @@ function publish(): void {
         label: job.label,
         message: job.message,
         attempts: job.attempts,
-        retrying: job.inFlight || job.timer !== undefined,
+        retrying: job.inFlight || job.timer !== undefined || job.held,
       }),
     ),
   );
@@ -139,14 +151,43 @@ function cancelRetry(job: Job): void {
 function drop(job: Job): void {
   cancelRetry(job);
   job.finished = true;
+  job.held = false;
   if (jobs.includes(job)) {
     unlist(job);
     publish();
   }
+  releaseHeld();
 }
 
+// Checked at each attempt: a write goes out only under its own user's session. Without word
+// from the client, the user the store last gave stands in; a write made while nobody was signed
+// in never runs under a later session.
 function mayRun(job: Job): boolean {
-  return job.userId === undefined || writeUser === undefined || job.userId === writeUser;
+  if (sessionOwner !== undefined) return job.userId !== undefined && job.userId === sessionOwner;
+  if (job.userId === undefined) return typeof writeUser !== 'string';
+  return writeUser === undefined || job.userId === writeUser;
+}
+
+function recordKey(ref: RecordRef): string {
+  return `${ref.table}\n${resolveServerId(ref.id)}`;
+}
+
+// Ids are resolved at each check, so a local id and its adopted server id name one row.
+function waitsForEarlier(job: Job): boolean {
+  if (job.touches.length === 0) return false;
+  const keys = new Set(job.touches.map(recordKey));
+  for (const other of new Set([...jobs, ...inFlight])) {
+    if (other === job || other.finished || other.id > job.id || other.generation !== generation) continue;
+    if (other.touches.some((ref) => keys.has(recordKey(ref)))) return true;
+  }
+  return false;
+}
+
+/** Starts the held writes whose earlier writes of the same rows are saved or dropped. */
+function releaseHeld(): void {
+  for (const job of [...jobs]) {
+    if (job.held && !job.inFlight && !job.finished && !waitsForEarlier(job)) void attempt(job);
+  }
 }
 
 // An id that no adoption can reach any more: not adopted, and no write still held inserts it.
@@ -235,6 +276,14 @@ async function attempt(job: Job): Promise<void> {
     return;
   }
   cancelRetry(job);
+  if (waitsForEarlier(job)) {
+    // Sent after the earlier writes of its rows, so that an older patch never lands last.
+    job.held = true;
+    list(job);
+    publish();
+    return;
+  }
+  job.held = false;
   job.inFlight = true;
   inFlight.add(job);
   list(job);
@@ -278,6 +327,7 @@ async function attempt(job: Job): Promise<void> {
     job.finished = true;
     unlist(job);
     publish();
+    releaseHeld();
     await drain(false);
   } else {
     job.attempts += 1;
@@ -318,8 +368,9 @@ export function isRemoteEnabled(): boolean {
 /**
  * Hands one write over; its first attempt starts inside this call. The write belongs to `userId`
  * (by default the user last given to `setWriteUser`) and never runs while another user is signed in.
+ * `touches` names the rows it changes: it is sent only after the earlier writes of those rows.
  */
-export function mirror(run: WriteRun, label: string, userId?: string): void {
+export function mirror(run: WriteRun, label: string, userId?: string, touches: readonly RecordRef[] = []): void {
   if (!isBackendConfigured) return;
   writes += 1;
   const owner = userId ?? (typeof writeUser === 'string' ? writeUser : undefined);
@@ -330,6 +381,8 @@ export function mirror(run: WriteRun, label: string, userId?: string): void {
     ...(owner === undefined ? {} : { userId: owner }),
     generation,
     creates: new Set(),
+    touches: [...touches],
+    held: false,
     message: '',
     attempts: 0,
     inFlight: false,
@@ -404,6 +457,14 @@ export function discardAllWrites(): void {
 export function setWriteUser(userId: string | null): void {
   if (writeUser !== undefined && writeUser !== userId) discardAllWrites();
   writeUser = userId;
+}
+
+/**
+ * What the backend client says of its session: the user it belongs to, null when it has none,
+ * undefined when no client reports any more. Every attempt checks its write's user against it.
+ */
+export function noteClientSession(userId: string | null | undefined): void {
+  sessionOwner = userId;
 }
 
 /** Records adopted server ids, so that writes naming the local ids reach the saved rows. */

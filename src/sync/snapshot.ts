@@ -80,7 +80,8 @@ async function single(request: () => PromiseLike<Reply>): Promise<ReadResult> {
   return reply.error ? { rows: [], error: reply.error } : { rows: rowsOf(reply.data), error: null };
 }
 
-async function paged(request: (from: number, to: number) => PromiseLike<Reply>, keyOf: KeyOf = byId): Promise<ReadResult> {
+// `keyOf` null: every row is kept, repeats included (the caller takes the last of a key).
+async function paged(request: (from: number, to: number) => PromiseLike<Reply>, keyOf: KeyOf | null = byId): Promise<ReadResult> {
   const rows: BackendRow[] = [];
   const seen = new Set<string>();
   let offset = 0;
@@ -94,6 +95,10 @@ async function paged(request: (from: number, to: number) => PromiseLike<Reply>, 
     }
     const page = rowsOf(reply.data);
     for (const row of page) {
+      if (keyOf === null) {
+        rows.push(row);
+        continue;
+      }
       const key = keyOf(row);
       if (seen.has(key)) continue;
       seen.add(key);
@@ -140,6 +145,9 @@ export async function fetchSnapshot(): Promise<Database> {
   const client = requireSupabase();
   const table = (name: string) => client.from(name);
   const all = (name: string) => table(name).select('*', { count: 'exact' });
+  // A hosted backend caps procedure answers at its row limit too: they are read in pages.
+  const procedure = (name: string, params: Record<string, unknown>, order: string, keyOf: KeyOf | null) =>
+    paged((from, to) => client.rpc(name, params, { count: 'exact' }).order(order).range(from, to), keyOf);
 
   const reads = await Promise.all([
     paged((from, to) => table('profiles').select(PROFILE_COLUMNS, { count: 'exact' }).order('id').range(from, to)),
@@ -157,7 +165,7 @@ export async function fetchSnapshot(): Promise<Database> {
       (from, to) => all('conversation_participants').order('conversation_id').order('user_id').range(from, to),
       byPair('conversation_id', 'user_id'),
     ),
-    single(() => client.rpc('recent_messages', { per_conversation: 100 })),
+    procedure('recent_messages', { per_conversation: 100 }, 'id', byId),
     paged((from, to) => all('announcements').order('id').range(from, to)),
     paged(
       (from, to) => all('announcement_reads').order('announcement_id').order('user_id').range(from, to),
@@ -172,9 +180,9 @@ export async function fetchSnapshot(): Promise<Database> {
     paged((from, to) => all('shift_offers').order('id').range(from, to)),
     paged((from, to) => all('shift_requests').order('id').range(from, to)),
     paged((from, to) => all('time_off_requests').order('id').range(from, to)),
-    single(() => client.rpc('membership_pay')),
-    single(() => client.rpc('membership_wage_rates')),
-    single(() => client.rpc('profile_contact')),
+    procedure('membership_pay', {}, 'membership_id', null),
+    procedure('membership_wage_rates', {}, 'id', byId),
+    procedure('profile_contact', {}, 'user_id', null),
   ]);
 
   const failed = reads.find((read) => read.error);

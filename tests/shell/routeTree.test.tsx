@@ -12,15 +12,16 @@ const APP = './src/routes';
 
 cleanUpAfterEach();
 
-// Every path of the route table opens its own route file, for a person allowed to see it.
-test.each<[string, string, UserRole]>([
-  [routes.welcome, 'auth/welcome', 'owner'],
-  [routes.role, 'auth/role', 'owner'],
-  [`${routes.login}?role=owner&joinCode=AB2CD3EF`, 'auth/login', 'owner'],
-  [routes.signup, 'auth/signup', 'owner'],
-  [routes.forgotPassword, 'auth/forgot-password', 'owner'],
+// Every path of the route table opens its own route file, for a person allowed to see it
+// (the sign-in screens: someone signed out).
+test.each<[string, string, UserRole | null]>([
+  [routes.welcome, 'auth/welcome', null],
+  [routes.role, 'auth/role', null],
+  [`${routes.login}?role=owner&joinCode=AB2CD3EF`, 'auth/login', null],
+  [routes.signup, 'auth/signup', null],
+  [routes.forgotPassword, 'auth/forgot-password', null],
   [routes.resetPassword, 'auth/reset-password', 'owner'],
-  [routes.acceptInvite, 'auth/accept-invite', 'owner'],
+  [routes.acceptInvite, 'auth/accept-invite', null],
   [routes.ownerHome, 'owner/home', 'owner'],
   [routes.ownerSchedule, 'owner/schedule', 'owner'],
   [routes.ownerTeam, 'owner/team', 'owner'],

@@ -48,7 +48,7 @@ export function storeContextWith(clock: LaunchClock): StoreContext {
     commit: (change: (db: Database) => Database) => commit(change),
     pushNotifications,
     adoptIds,
-    mirror: (run, label) => mirror(run, label, useAppStore.getState().session?.userId),
+    mirror: (run, label, touches) => mirror(run, label, useAppStore.getState().session?.userId, touches),
     sessionFor,
     revalidateActiveStore,
     nextColorTag,

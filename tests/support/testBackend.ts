@@ -27,7 +27,10 @@
  *   Unknown tables are empty. Rows compare as in a "C" collation; embedded resources are not supported.
  *   Columns `id`, `…_id` and `…_by` are uuid: a written or compared text that is not a uuid answers
  *   400 22P02 ("invalid input syntax for type uuid"), as the real backend does for a local id.
- * - Procedures `/rest/v1/rpc/<name>`: 404 PGRST202 unless registered with `rpc()`.
+ * - Procedures `/rest/v1/rpc/<name>`: 404 PGRST202 unless registered with `rpc()`; an array result is
+ *   ordered, ranged and counted like a table read.
+ * - Row cap: a table read or an array result gives at most `maxRows` rows (option, default 1000), as a
+ *   hosted backend does; the Content-Range and a 206 tell that rows were cut.
  * - Edge functions `/functions/v1/<name>`: 404 unless registered with `edgeFunction()`.
  * - Auth `/auth/v1/…`: token (password and refresh_token grants), signup (a session when `autoConfirm`,
  *   else the user alone), user (GET/PUT), logout, resend, recover, with the service's error codes.
@@ -113,6 +116,8 @@ export interface AuthUser {
 export interface TestBackendOptions {
   /** Sign-ups answer with a session (true, the default) or want the address confirmed first. */
   autoConfirm?: boolean;
+  /** Most rows one answer of a table read or a procedure gives, like a hosted backend (default 1000). */
+  maxRows?: number;
 }
 
 /** A deterministic server id: testUuid(1) is "00000000-0000-4000-8000-000000000001". */
@@ -496,6 +501,8 @@ export class TestBackend {
   readonly requests: RecordedRequest[] = [];
   /** Sign-ups answer with a session when true; with the user alone (confirm first) when false. */
   autoConfirm: boolean;
+  /** Most rows one answer of a table read or a set-returning procedure gives; the rest is cut. */
+  maxRows: number;
 
   private readonly tables = new Map<string, TableState>();
   private readonly routes: Route[] = [];
@@ -507,6 +514,7 @@ export class TestBackend {
 
   constructor(options: TestBackendOptions = {}) {
     this.autoConfirm = options.autoConfirm ?? true;
+    this.maxRows = options.maxRows ?? 1000;
   }
 
   /** The stub itself; `installTestBackend` puts it on `globalThis.fetch`. */
@@ -595,6 +603,17 @@ export class TestBackend {
       if (wantsSingle(request.headers) && Array.isArray(value)) {
         if (value.length !== 1) return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${value.length} rows`);
         return { status: 200, body: value[0] };
+      }
+      if (Array.isArray(value)) {
+        // A set-returning procedure: ordered, ranged, counted and capped like a table read.
+        try {
+          const rows = sortRows((value as Row[]).map((row) => clone(row)), request.query.get('order'));
+          const { status, page, contentRange } = this.pageOf(request, rows);
+          return { status, body: page, headers: { 'content-range': contentRange } };
+        } catch (error) {
+          if (error instanceof BackendFailure) return error.reply;
+          throw error;
+        }
       }
       // A procedure returning a scalar text answers it as a JSON string, like the real backend.
       if (typeof value === 'string') return { status: 200, body: JSON.stringify(value), headers: { 'content-type': 'application/json; charset=utf-8' } };
@@ -854,9 +873,16 @@ export class TestBackend {
   }
 
   private restRead(request: RecordedRequest, tableName: string, table: TableState, filters: Condition[], select: SelectItem[] | '*'): Reply {
-    const prefer = preferences(request.headers);
     const matched = sortRows(table.rows.filter((row) => filters.every((condition) => holds(row, condition))), request.query.get('order'));
-    const total = matched.length;
+    const { status, page, contentRange } = this.pageOf(request, matched);
+    const rows = this.project(table, tableName, page, select, stripsNulls(request.headers));
+    return this.answerRows(request, status, rows, { 'content-range': contentRange });
+  }
+
+  /** The asked range of `rows` (offset/limit or a Range header), cut at `maxRows`, with its count. */
+  private pageOf(request: RecordedRequest, rows: Row[]): { status: number; page: Row[]; contentRange: string } {
+    const prefer = preferences(request.headers);
+    const total = rows.length;
     let offset = Number(request.query.get('offset') ?? 0);
     let limit = request.query.has('limit') ? Number(request.query.get('limit')) : undefined;
     const range = /^(\d+)-(\d*)$/.exec(request.headers.range ?? '');
@@ -868,12 +894,12 @@ export class TestBackend {
     if (counted && offset > total) {
       fail(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
     }
-    const page = matched.slice(offset, limit === undefined ? undefined : offset + limit);
+    const capped = Math.min(limit ?? Infinity, this.maxRows);
+    const page = rows.slice(offset, capped === Infinity ? undefined : offset + capped);
     const totalText = counted ? String(total) : '*';
     const rangeText = page.length > 0 && !(counted && total === 0) ? `${offset}-${offset + page.length - 1}` : '*';
     const status = counted && page.length < total ? 206 : 200;
-    const rows = this.project(table, tableName, page, select, stripsNulls(request.headers));
-    return this.answerRows(request, status, rows, { 'content-range': `${rangeText}/${totalText}` });
+    return { status, page, contentRange: `${rangeText}/${totalText}` };
   }
 
   private conflictTarget(request: RecordedRequest, table: TableState): UniqueConstraint {

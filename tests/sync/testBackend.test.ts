@@ -91,6 +91,26 @@ describe('reads', () => {
 
 type Query = ReturnType<ReturnType<typeof t.client.from>['select']>;
 
+describe('row cap', () => {
+  it.each([
+    ['the default', undefined, 1000],
+    ['a configured cap', 3, 3],
+  ])('cuts table reads and procedure answers at %s', async (_case, maxRows, expected) => {
+    const backend = installTestBackend(maxRows === undefined ? {} : { maxRows });
+    try {
+      const rows = Array.from({ length: 1001 }, (_, i) => ({ id: testUuid(i + 1) }));
+      backend.table('messages', rows).rpc('recent_messages', rows);
+      const read = await t.client.from('messages').select('*', { count: 'exact' });
+      expect(read.data).toHaveLength(expected);
+      expect(read.count).toBe(1001);
+      const called = await t.client.rpc('recent_messages', { per_conversation: 100 });
+      expect(called.data).toHaveLength(expected);
+    } finally {
+      backend.uninstall();
+    }
+  });
+});
+
 describe('writes', () => {
   it('inserts with server ids and defaults and answers the asked columns', async () => {
     t.backend.table('shift_offers', [], { defaults: { status: 'open', created_at: '2026-03-01T12:00:00Z' } });
@@ -170,6 +190,12 @@ describe('procedures and edge functions', () => {
     t.backend.rpc('recent_messages', ({ per_conversation }) => [{ id: 'm1', per: per_conversation }]);
     expect((await t.client.rpc('recent_messages', { per_conversation: 100 })).data).toStrictEqual([{ id: 'm1', per: 100 }]);
     expect(t.backend.lastRequest()?.body).toStrictEqual({ per_conversation: 100 });
+  });
+
+  it('orders, ranges and counts the rows a procedure returns', async () => {
+    t.backend.rpc('profile_contact', [{ user_id: 'c' }, { user_id: 'a' }, { user_id: 'b' }]);
+    const answer = await t.client.rpc('profile_contact', {}, { count: 'exact' }).order('user_id').range(1, 2);
+    expect(answer).toMatchObject({ status: 206, count: 3, data: [{ user_id: 'b' }, { user_id: 'c' }] });
   });
 
   it('answers an unknown procedure as not found, and a scripted error as given', async () => {

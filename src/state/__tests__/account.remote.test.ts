@@ -84,6 +84,23 @@ afterEach(() => {
   discardAllWrites();
 });
 
+describe('hydrate in mode "supabase" with a saved copy that cannot be launched', () => {
+  it('drops the copy and settles as with no saved copy', async () => {
+    const broken = { ...EMPTY_DB, users: [null] };
+    await AsyncStorage.setItem(DB_KEY, JSON.stringify({ version: 15, data: broken }));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      useAppStore.setState({ hydrated: false });
+      await actions().hydrate();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(actions().hydrated).toBe(true);
+    expect(actions().db).toEqual(EMPTY_DB);
+    expect(await AsyncStorage.getItem(DB_KEY)).toBeNull();
+  });
+});
+
 describe('signIn in mode "supabase"', () => {
   it('signs in at the backend, takes the snapshot, makes and saves the session, and marks the connection up', async () => {
     const result = await actions().signIn(' Owner@Example.com ', PASSWORD, 'owner');
@@ -300,6 +317,18 @@ describe('deleteAccount in mode "supabase"', () => {
     expect(await AsyncStorage.getItem(DB_KEY)).toBeNull();
   });
 
+  it("removes the backend client's stored tokens too", async () => {
+    await signedInAsOwner();
+    t.backend.edgeFunction('delete-account', { ok: true, storesDeleted: 0 });
+    const authKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('sb-'));
+    expect(await authKeys()).not.toEqual([]);
+
+    expect(await actions().deleteAccount(OWNER)).toEqual({ ok: true });
+
+    expect(await authKeys()).toEqual([]);
+    expect((await t.client.auth.getSession()).data.session).toBeNull();
+  });
+
   it("never deletes an account that is not the signed-in user's", async () => {
     await signedInAsOwner();
     t.backend.edgeFunction('delete-account', { ok: true });
@@ -341,7 +370,73 @@ describe('password reset and confirmation in mode "supabase"', () => {
   });
 });
 
+describe('an account change under live writes in mode "supabase"', () => {
+  const pendingPatches = () =>
+    t.backend.requestsTo('PATCH', '/rest/v1/profiles').filter((request) => (request.body as Row).full_name === 'Pending');
+
+  async function ownerWithWriteAwaitingRetry(): Promise<void> {
+    await signedInAsOwner();
+    t.backend.once('PATCH', '/rest/v1/profiles', restError(500, 'XX000', 'down'));
+    actions().updateProfile(OWNER, { fullName: 'Pending' });
+    await tick();
+    expect(hasUnsavedWrites()).toBe(true);
+    t.backend.clearRequests();
+  }
+
+  it("signing in as another account never sends the first account's retry under the new session", async () => {
+    await ownerWithWriteAwaitingRetry();
+    // The new account's snapshot is slow: the retry falls due while it loads.
+    t.backend.on('GET', '/rest/v1/stores', async () => {
+      await tick(2500);
+      return undefined;
+    });
+
+    expect((await actions().signIn('emp@example.com', PASSWORD, 'employee')).ok).toBe(true);
+    await tick(500);
+
+    expect(pendingPatches()).toEqual([]);
+    expect(actions().session?.userId).toBe(EMPLOYEE);
+    expect(hasUnsavedWrites()).toBe(false);
+  });
+
+  it("a refused sign-in leaves nobody signed in, and the first account's writes never go out without a session", async () => {
+    await ownerWithWriteAwaitingRetry();
+
+    expect(await actions().signIn('emp@example.com', PASSWORD, 'owner')).toEqual({ ok: false, error: 'role_mismatch' });
+    await tick(2500);
+
+    expect(pendingPatches()).toEqual([]);
+    expect(actions().session).toBeNull();
+    expect(actions().db).toEqual(EMPTY_DB);
+  });
+
+  it('a sign-up while signed in ends the signed-in session first', async () => {
+    await ownerWithWriteAwaitingRetry();
+    t.backend.onSignUp((user) => t.backend.addRows('profiles', [profileRow(user.id, user.email, 'Nia New', 'employee')]));
+
+    expect((await actions().signUp({ email: 'nia@example.com', password: PASSWORD, fullName: 'Nia New', role: 'employee' })).ok).toBe(true);
+    await tick(2500);
+
+    expect(t.backend.hasSession(OWNER)).toBe(false);
+    expect(pendingPatches()).toEqual([]);
+  });
+});
+
 describe('updateProfile in mode "supabase"', () => {
+  it('sends two updates of one profile in the order made, also when the first needs a retry', async () => {
+    await signedInAsOwner();
+    t.backend.once('PATCH', '/rest/v1/profiles', restError(500, 'XX000', 'down'));
+    actions().updateProfile(OWNER, { fullName: 'First' });
+    await tick();
+    actions().updateProfile(OWNER, { fullName: 'Second' });
+    await tick(2500);
+
+    const sent = t.backend.requestsTo('PATCH', '/rest/v1/profiles').map((request) => (request.body as Row).full_name);
+    expect(sent).toEqual(['First', 'First', 'Second']);
+    expect(t.backend.rows('profiles').find((row) => row.id === OWNER)?.full_name).toBe('Second');
+    expect(actions().db.users.find((user) => user.id === OWNER)?.fullName).toBe('Second');
+  });
+
   it('writes the profile fields only, and changes the local user at once', async () => {
     await signedInAsOwner();
     const patch = { fullName: 'Olive Oak', avatarTint: undefined, role: 'admin', id: EMPLOYEE } as unknown as { fullName: string };

@@ -242,7 +242,7 @@ describe('cache health', () => {
     expect(p.isOfflineCacheStale()).toBe(true);
   });
 
-  it('a successful clear lowers the flag; a failed one raises it and is reported', async () => {
+  it('a successful clear lowers the flag; a failed one changes nothing and is not reported', async () => {
     jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
     p.persistDatabase(dbWith('a'), 0);
     await jest.advanceTimersByTimeAsync(0);
@@ -251,8 +251,16 @@ describe('cache health', () => {
 
     jest.mocked(storage.removeItem).mockRejectedValueOnce(new Error('locked'));
     await expect(p.clearDatabase()).resolves.toBeUndefined();
+    expect(p.isOfflineCacheStale()).toBe(false);
+
+    jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    p.persistDatabase(dbWith('b'), 0);
+    await jest.advanceTimersByTimeAsync(0);
+    jest.mocked(console.error).mockClear();
+    jest.mocked(storage.removeItem).mockRejectedValueOnce(new Error('locked'));
+    await p.clearDatabase();
     expect(p.isOfflineCacheStale()).toBe(true);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^\[velmor\] .*locked/));
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('an unsubscribed listener hears nothing more', async () => {
@@ -377,9 +385,15 @@ describe('clearAll', () => {
     expect(await p.loadAppLockOwner()).toBe('u1');
   });
 
-  it('does not throw when the removal fails, and says the offline copy is stale', async () => {
+  it('does not throw when the removal fails, and leaves the stale flag alone', async () => {
     jest.mocked(storage.multiRemove).mockRejectedValueOnce(new Error('locked'));
     await expect(p.clearAll()).resolves.toBeUndefined();
+    expect(p.isOfflineCacheStale()).toBe(false);
+
+    jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    p.persistDatabase(dbWith('a'), 0);
+    await jest.advanceTimersByTimeAsync(0);
+    await p.clearAll();
     expect(p.isOfflineCacheStale()).toBe(true);
   });
 });

@@ -14,6 +14,8 @@ import {
   isValidPostalCode,
   isValidWindow,
   matchShiftForPunch,
+  storesForEmployee,
+  storesForOwner,
   minimumWage,
   minutesLate,
   openClockEntry,
@@ -386,6 +388,12 @@ describe('the seeded people and places', () => {
     });
     expect(db.users[1].role).toBe('owner');
     expect(db.users[2].role).toBe('owner');
+  });
+
+  it('puts store 1 first by name for the first owner and employee A, so sign-in lands on it', () => {
+    const [firstOwner, , employeeA] = db.users.slice(1);
+    expect(storesForOwner(db, firstOwner.id)[0]?.id).toBe(db.stores[0].id);
+    expect(storesForEmployee(db, employeeA.id)[0]?.id).toBe(db.stores[0].id);
   });
 
   it('orders memberships owners first, then staff, with the invited pair', () => {

@@ -12,11 +12,11 @@ import {
   type User,
   type UserRole,
 } from '@/domain';
-import { resolveServerId } from '@/sync';
+import { resolveServerId, setErrorReporter } from '@/sync';
 
 import { membership, notification, shift as makeShift, store as makeStore, user as makeUser } from '../../../tests/support/records';
 import { resetStoreBeforeEach, savedJson } from '../../../tests/support/storeFamily';
-import { createSeedDatabase } from '../seed';
+import { createSeedDatabase, DEMO_PASSWORD } from '../seed';
 import {
   adoptIds,
   commit,
@@ -125,6 +125,41 @@ describe('hydrate in mode "local-demo"', () => {
     expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
     await jest.advanceTimersByTimeAsync(1000);
     expect(dbWrites()).toHaveLength(0);
+  });
+});
+
+describe('hydrate with a saved copy that cannot be launched', () => {
+  const BROKEN = { ...DB, users: [null, ...DB.users] } as unknown as Database;
+  const seedUser = () => createSeedDatabase().users[1];
+
+  it.each([
+    ['without a saved session', false],
+    ['with a saved session of a seeded user', true],
+  ])('in mode "local-demo", %s: reports it and starts from a fresh demonstration database', async (_case, withSession) => {
+    const reports: unknown[] = [];
+    setErrorReporter((_error, context) => reports.push(context));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await AsyncStorage.setItem(DB_KEY, envelope(BROKEN));
+      const session = { userId: seedUser().id, role: seedUser().role, issuedAt: '2026-03-01T12:00:00.000Z' };
+      if (withSession) await AsyncStorage.setItem(SESSION_KEY, JSON.stringify(session));
+
+      await useAppStore.getState().hydrate();
+
+      const state = useAppStore.getState();
+      expect(state.hydrated).toBe(true);
+      expect(state.db).toEqual(createSeedDatabase());
+      expect(state.session).toEqual(withSession ? session : null);
+      expect(reports).toEqual([{ where: 'launch' }]);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[velmor\] /));
+      await jest.advanceTimersByTimeAsync(0);
+      expect((await saved()).data).toEqual(state.db);
+      // The demonstration accounts can sign in again.
+      expect((await useAppStore.getState().signIn(seedUser().email, DEMO_PASSWORD)).ok).toBe(true);
+    } finally {
+      setErrorReporter(null);
+      errors.mockRestore();
+    }
   });
 });
 

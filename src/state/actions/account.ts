@@ -14,6 +14,7 @@ import { DEMO_PASSWORD } from '@/settings';
 import {
   deleteAccountRemote,
   discardAllWrites,
+  endDeviceSession,
   fetchSnapshot,
   isRemoteEnabled,
   requestPasswordResetRemote,
@@ -186,7 +187,14 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
     return { ok: true, user };
   }
 
+  // Another account's session ends first, as at sign-out: its writes must never go out under the
+  // new session, nor without one when the new account is refused.
+  async function endCurrentSession(): Promise<void> {
+    if (get().session !== null) await signOut();
+  }
+
   async function signInRemotely(email: string, password: string, role: SignUpRole | undefined): Promise<AuthResult> {
+    await endCurrentSession();
     const generation = launch.begin();
     const result = await signInRemote(email, password, role);
     if (!result.ok || !result.user) return { ok: false, ...(result.error === undefined ? {} : { error: result.error }) };
@@ -239,6 +247,7 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
   }
 
   async function signUpRemotely(input: SignUpInput): Promise<AuthResult> {
+    await endCurrentSession();
     const generation = launch.begin();
     const result = await signUpRemote(input);
     // No error at all when the account was made but its profile could not be read.
@@ -329,7 +338,7 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
     updateProfile(userId, patch) {
       const fields = profileFields(patch);
       if (Object.keys(fields).length === 0) return;
-      ctx.mirror(() => updateProfileRemote(userId, fields), 'update profile');
+      ctx.mirror(() => updateProfileRemote(userId, fields), 'update profile', [{ table: 'profiles', id: userId }]);
       if (!get().db.users.some((user) => user.id === userId)) return;
       commit((db) => ({ ...db, users: db.users.map((user) => (user.id === userId ? mergeProfile(user, fields) : user)) }));
     },
@@ -346,6 +355,12 @@ export function createAccountActions(ctx: StoreContext): AccountActions {
         if (!outcome.ok) return { ok: false, error: outcome.error || DELETE_FAILED };
         discardAllWrites();
         setWriteUser(null);
+        // The account is gone: its tokens must not stay on the device either.
+        try {
+          await endDeviceSession();
+        } catch {
+          // The stored session is removed even when the backend cannot be told.
+        }
       }
       launch.begin();
       commit((db) => purgeUser(db, userId));

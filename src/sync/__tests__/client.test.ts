@@ -141,6 +141,16 @@ describe('requests of the client', () => {
   });
 });
 
+/** Headers and the start of a body whose end never comes. */
+function stalledResponse(): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('[{"id":'));
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+}
+
 describe('request time-outs', () => {
   const t = withTestBackend();
   beforeEach(() => jest.useFakeTimers());
@@ -184,6 +194,30 @@ describe('request time-outs', () => {
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome?.error?.message).toMatch(/^AbortError: Network request timed out/);
+  });
+
+  it('covers the body too: a body that stalls after the headers fails at the time-out', async () => {
+    const answered = globalThis.fetch;
+    globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/rest/v1/stores')
+        ? Promise.resolve(stalledResponse())
+        : answered(input, init)) as typeof fetch;
+    try {
+      let outcome: { error: { message: string } | null; status: number } | undefined;
+      void t.client
+        .from('stores')
+        .select('*')
+        .then((answer) => {
+          outcome = answer;
+        });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome?.status).toBe(0);
+      expect(outcome?.error?.message).toBe(`AbortError: Network request timed out after ${REQUEST_TIMEOUT_MS / 1000} s`);
+    } finally {
+      globalThis.fetch = answered;
+    }
   });
 
   it('lets an answer that comes in time through and clears its timer', async () => {
@@ -243,6 +277,20 @@ describe('timedFetch', () => {
     controller.abort();
     await expect(timedFetch(`${TEST_SUPABASE_URL}/rest/v1/stores`, { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('stops reading a stalled body at the caller’s cancellation', async () => {
+    const answered = globalThis.fetch;
+    globalThis.fetch = (() => Promise.resolve(stalledResponse())) as typeof fetch;
+    try {
+      const controller = new AbortController();
+      const response = await timedFetch(`${TEST_SUPABASE_URL}/rest/v1/stores`, { signal: controller.signal });
+      const reading = response.text();
+      controller.abort();
+      await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    } finally {
+      globalThis.fetch = answered;
+    }
   });
 
   it('passes a transport failure on unchanged', async () => {

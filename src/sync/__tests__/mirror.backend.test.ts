@@ -89,3 +89,27 @@ it('inserts through the mirror, adopts the server id, and an update made with th
   expect(saved.note).toBe('Bring the keys');
   expect(getRemoteState()).toMatchObject({ pending: 0, failures: [], error: null });
 });
+
+it("never sends a write under another account's session, however the client's session changed", async () => {
+  t.backend.addUser({ email: 'ana@example.com', password: 'secret123' });
+  t.backend.addUser({ email: 'ben@example.com', password: 'secret123' });
+  const ana = await t.signIn('ana@example.com');
+  setWriteUser(ana);
+  let attempts = 0;
+  mirror(async () => {
+    attempts += 1;
+    const { error } = await requireSupabase().from('profiles').update({ full_name: 'Ana A' }).eq('id', ana);
+    if (attempts === 1) throw new Error('down');
+    if (error) throw new Error(error.message);
+  }, 'update profile');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(attempts).toBe(1);
+
+  // The client changes hands before the store hears of it; the retry falls due meanwhile.
+  await t.signIn('ben@example.com');
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+
+  expect(attempts).toBe(1);
+  expect(t.backend.requestsTo('PATCH', '/rest/v1/profiles').map((request) => request.userId)).toEqual([ana]);
+  expect(hasUnsavedWrites()).toBe(false);
+});

@@ -427,6 +427,62 @@ describe('inserts', () => {
   });
 });
 
+describe('writes of one row', () => {
+  const PROFILE = { table: 'profiles', id: 'u_local' };
+
+  it('are sent in the order made: a later one waits while an earlier one is held', async () => {
+    const older = controlled();
+    const newer = controlled();
+    m.mirror(older.run, 'update profile', undefined, [PROFILE]);
+    m.mirror(newer.run, 'update profile', undefined, [PROFILE]);
+    expect(newer.run).not.toHaveBeenCalled();
+    expect(failures().map((f) => f.retrying)).toEqual([true, true]);
+
+    await older.fail();
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Still held: the older write's retry came first.
+    expect(older.calls).toHaveLength(2);
+    expect(newer.run).not.toHaveBeenCalled();
+
+    await older.succeed();
+    expect(newer.run).toHaveBeenCalledTimes(1);
+    await newer.succeed();
+    expect(m.hasUnsavedWrites()).toBe(false);
+  });
+
+  it('a held write goes once the earlier one is dropped', async () => {
+    // The earlier write names a row whose id no write will ever adopt: dropped when out of retries.
+    const older = jest.fn(async () => {
+      throw new UnsyncedRowError('a', 'sh_gone');
+    });
+    const newer = controlled();
+    m.mirror(older, 'a', undefined, [PROFILE]);
+    m.mirror(newer.run, 'b', undefined, [PROFILE]);
+    await jest.advanceTimersByTimeAsync(39_000);
+    expect(newer.run).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(older).toHaveBeenCalledTimes(4);
+    expect(newer.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('count a local id and its adopted server id as one row, and let other rows run side by side', async () => {
+    const older = controlled();
+    m.mirror(older.run, 'a', undefined, [{ table: 'stores', id: SERVER }]);
+    m.rememberServerIds(new Map([['st_local', SERVER]]));
+    const same = controlled();
+    const otherTable = controlled();
+    const otherRow = controlled();
+    m.mirror(same.run, 'b', undefined, [{ table: 'stores', id: 'st_local' }]);
+    m.mirror(otherTable.run, 'c', undefined, [{ table: 'profiles', id: SERVER }]);
+    m.mirror(otherRow.run, 'd', undefined, [{ table: 'stores', id: 'st_other' }]);
+    expect(same.run).not.toHaveBeenCalled();
+    expect(otherTable.run).toHaveBeenCalled();
+    expect(otherRow.run).toHaveBeenCalled();
+    await older.succeed(0);
+    expect(same.run).toHaveBeenCalled();
+  });
+});
+
 describe('accounts', () => {
   it('a write of another user never runs; a write without a user belongs to the signed-in one', async () => {
     m.setWriteUser('u_a');
@@ -452,6 +508,39 @@ describe('accounts', () => {
     await jest.advanceTimersByTimeAsync(100_000);
     expect(w.calls).toEqual([0]);
     expect(m.hasUnsavedWrites()).toBe(false);
+  });
+
+  it('checks each attempt against the user of the client session', async () => {
+    m.noteClientSession('u_a');
+    const w = failing();
+    m.mirror(w.run, 'update profile', 'u_a');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.calls).toHaveLength(1);
+    // The client's session changes before the store hears of it: the retry must not go out.
+    m.noteClientSession('u_b');
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(w.calls).toHaveLength(1);
+    expect(m.hasUnsavedWrites()).toBe(false);
+
+    m.noteClientSession(null);
+    const anonymous = failing();
+    m.mirror(anonymous.run, 'update profile', 'u_a');
+    expect(anonymous.run).not.toHaveBeenCalled();
+  });
+
+  it('never runs a write made while nobody was signed in under a later session', async () => {
+    const w = controlled();
+    m.mirror(w.run, 'create shift');
+    await w.fail();
+    m.setWriteUser('u_b');
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(w.calls).toHaveLength(1);
+
+    m.noteClientSession('u_b');
+    const later = jest.fn(async () => undefined);
+    m.setWriteUser(null);
+    m.mirror(later, 'create shift');
+    expect(later).not.toHaveBeenCalled();
   });
 
   it('discardAllWrites drops everything and ignores what attempts in flight still answer', async () => {

@@ -124,6 +124,23 @@ describe('without a configured backend', () => {
   });
 });
 
+describe('updates by id', () => {
+  const t = withTestBackend();
+
+  it.each([
+    ['stores', (id: string) => updateStoreRemote(id, { name: 'Annex' })],
+    ['memberships', (id: string) => updateMembershipRemote(id, { position: 'Barista' })],
+    ['memberships', (id: string) => deactivateMembershipRemote(id, '2026-03-01')],
+    ['profiles', (id: string) => updateProfileRemote(id, { fullName: 'Ana B' })],
+  ])('%s: an adopted local id is sent as its server id', async (table, update) => {
+    const localId = `${table}_local_${Math.random()}`;
+    rememberServerIds(new Map([[localId, SERVER]]));
+    await update(localId);
+    const [request] = t.backend.requestsTo('PATCH', `/rest/v1/${table}`);
+    expect(request.query.get('id')).toBe(`eq.${SERVER}`);
+  });
+});
+
 describe('insertMany', () => {
   const t = withTestBackend();
 

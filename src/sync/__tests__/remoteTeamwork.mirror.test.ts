@@ -22,6 +22,13 @@ async function until(condition: () => boolean): Promise<void> {
 
 const failedOnce = () => getRemoteState().failures.some((failure) => failure.attempts > 0 && !failure.message.includes('has not finished'));
 
+// Writes run only under their own user's session.
+let writer: string;
+beforeEach(async () => {
+  t.backend.addUser({ email: 'owner@example.com', password: 'secret123' });
+  writer = await t.signIn('owner@example.com');
+});
+
 afterEach(() => {
   discardAllWrites();
 });
@@ -51,8 +58,8 @@ it("sends a task update made with the task's local id once, with the server id, 
   });
 
   const progress = newWriteProgress();
-  mirror(({ insertOnce }) => createTaskRemote(task, { insertOnce, progress }), 'create task');
-  mirror(() => updateTaskRemote(task.id, { status: 'in_progress' }), 'update task status');
+  mirror(({ insertOnce }) => createTaskRemote(task, { insertOnce, progress }), 'create task', writer);
+  mirror(() => updateTaskRemote(task.id, { status: 'in_progress' }), 'update task status', writer);
   await until(() => getRemoteState().failures.some((failure) => failure.message === 'This task has not finished saving yet'));
   expect(t.backend.requestsTo('PATCH', '/rest/v1/tasks')).toHaveLength(0);
 
@@ -74,14 +81,14 @@ it('retries a task creation that failed at its subtasks without writing the task
   const results: CreatedTask[] = [];
   mirror(async ({ insertOnce }) => {
     results.push(await createTaskRemote(task, { insertOnce, progress }));
-  }, 'create task');
+  }, 'create task', writer);
   await until(failedOnce);
   expect(getRemoteState().failures[0].message).toBe('could not connect to the database');
 
   retryFailedWrites();
   await until(() => !hasUnsavedWrites());
 
-  expect(t.backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+  expect(t.backend.requests.filter((request) => !request.path.startsWith('/auth/')).map((request) => `${request.method} ${request.path}`)).toEqual([
     'POST /rest/v1/tasks',
     'POST /rest/v1/task_assignees',
     'POST /rest/v1/subtasks',
@@ -110,7 +117,7 @@ it('retries a group creation that failed at its conversation without writing the
   const results: unknown[] = [];
   mirror(async ({ insertOnce }) => {
     results.push(await createGroupRemote(group, { insertOnce, progress }));
-  }, 'create group');
+  }, 'create group', writer);
   await until(failedOnce);
 
   retryFailedWrites();
@@ -134,7 +141,7 @@ it('retries a task edit whose added subtasks failed to save, and a retry after t
   const outcomes: unknown[] = [];
   mirror(async ({ insertOnce }) => {
     outcomes.push((await updateTaskRemote(TASK, { subtasks: [{ id: added, title: 'Count', done: false }] }, { insertOnce })).subtaskIds);
-  }, 'update task');
+  }, 'update task', writer);
   await until(failedOnce);
   retryFailedWrites();
   await until(() => !hasUnsavedWrites());
@@ -144,7 +151,7 @@ it('retries a task edit whose added subtasks failed to save, and a retry after t
   expect(outcomes).toEqual([new Map([[added, rows[0].id]])]);
 
   // The same edit handed over again now names the saved subtask and inserts nothing.
-  mirror(({ insertOnce }) => updateTaskRemote(TASK, { subtasks: [{ id: added, title: 'Count', done: false }] }, { insertOnce }), 'update task');
+  mirror(({ insertOnce }) => updateTaskRemote(TASK, { subtasks: [{ id: added, title: 'Count', done: false }] }, { insertOnce }), 'update task', writer);
   await until(() => !hasUnsavedWrites());
   expect(t.backend.rows('subtasks')).toHaveLength(1);
   expect(t.backend.requestsTo('POST', '/rest/v1/subtasks')).toHaveLength(2);

@@ -167,7 +167,13 @@ describe('fetchSnapshot over the backend', () => {
       countsExactly,
       body: undefined,
     });
-    const call = (name: string, body: Row) => ({ method: 'POST', path: `/rest/v1/rpc/${name}`, query: {}, countsExactly: false, body });
+    const call = (name: string, body: Row, order: string) => ({
+      method: 'POST',
+      path: `/rest/v1/rpc/${name}`,
+      query: paged({ order }),
+      countsExactly: true,
+      body,
+    });
     const expected = [
       read('profiles', paged({ select: 'id,email,full_name,username,role,avatar_url,avatar_tint,suspended,created_at,last_active_at', order: 'id.asc' })),
       read('stores', paged({ select: '*', archived: 'eq.false', order: 'id.asc' })),
@@ -181,7 +187,7 @@ describe('fetchSnapshot over the backend', () => {
       read('group_members', paged({ select: '*', order: 'group_id.asc,user_id.asc' })),
       read('conversations', paged({ select: '*', order: 'id.asc' })),
       read('conversation_participants', paged({ select: '*', order: 'conversation_id.asc,user_id.asc' })),
-      call('recent_messages', { per_conversation: 100 }),
+      call('recent_messages', { per_conversation: 100 }, 'id.asc'),
       read('announcements', paged({ select: '*', order: 'id.asc' })),
       read('announcement_reads', paged({ select: '*', order: 'announcement_id.asc,user_id.asc' })),
       read('notifications', { select: '*', order: 'created_at.desc', limit: '200' }, false),
@@ -190,9 +196,9 @@ describe('fetchSnapshot over the backend', () => {
       read('shift_offers', paged({ select: '*', order: 'id.asc' })),
       read('shift_requests', paged({ select: '*', order: 'id.asc' })),
       read('time_off_requests', paged({ select: '*', order: 'id.asc' })),
-      call('membership_pay', {}),
-      call('membership_wage_rates', {}),
-      call('profile_contact', {}),
+      call('membership_pay', {}, 'membership_id.asc'),
+      call('membership_wage_rates', {}, 'id.asc'),
+      call('profile_contact', {}, 'user_id.asc'),
     ];
     const byPath = (a: { path: string }, b: { path: string }) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
     expect(backend.requests.map(summary).sort(byPath)).toStrictEqual([...expected].sort(byPath));
@@ -340,6 +346,36 @@ describe('paged reads', () => {
 
     expect(pages('/rest/v1/shift_offers')).toStrictEqual([{ offset: '0', limit: '1000' }]);
     expect(db.shiftOffers).toHaveLength(1000);
+  });
+
+  it('reads the set-returning procedures in pages past the row cap', async () => {
+    // 100 messages in each of 11 conversations, and as many wage rates and contacts.
+    const messages = Array.from({ length: 1100 }, (_, i) => ({
+      id: testUuid(10_000 + i),
+      conversation_id: `cv${i % 11}`,
+      sender_id: 'u1',
+      body: `m${i}`,
+      created_at: new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString(),
+      read_by: null,
+    }));
+    const rates = Array.from({ length: 1100 }, (_, i) => ({
+      id: testUuid(20_000 + i),
+      membership_id: `m${i}`,
+      hourly_wage: 18,
+      effective_from: '2026-01-01',
+      created_by: null,
+    }));
+    const contacts = Array.from({ length: 1100 }, (_, i) => ({ user_id: `u${i}`, phone: null }));
+    const pay = Array.from({ length: 1100 }, (_, i) => ({ membership_id: `m${i}`, hourly_wage: 18, weekly_hour_target: null }));
+    procedures({ recent_messages: messages, membership_wage_rates: rates, profile_contact: contacts, membership_pay: pay });
+
+    const db = await fetchSnapshot();
+
+    expect(db.messages).toHaveLength(1100);
+    expect(db.wageRates).toHaveLength(1100);
+    for (const name of ['recent_messages', 'membership_wage_rates', 'profile_contact', 'membership_pay']) {
+      expect(backend.requestsTo('POST', `/rest/v1/rpc/${name}`)).toHaveLength(2);
+    }
   });
 
   it('takes a row once when an insert pushes it onto the next page', async () => {

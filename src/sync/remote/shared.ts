@@ -142,10 +142,13 @@ export async function insertMany(client: BackendClient, table: string, rows: rea
   return Array.isArray(data) ? data.map(idOf) : [];
 }
 
-/** Updates the row with this id with the given columns (error rule); no columns, no request. */
+/**
+ * Updates the row with this id (an adopted local id resolved to its server id) with the given
+ * columns (error rule); no columns, no request.
+ */
 export async function updateById(client: BackendClient, table: string, id: string, columns: Record<string, unknown>): Promise<void> {
   if (Object.keys(columns).length === 0) return;
-  answerData(await client.from(table).update(columns).eq('id', id));
+  answerData(await client.from(table).update(columns).eq('id', resolveServerId(id)));
 }
 
 /** What an edge function answered: its JSON object (also the body of a refusal), and the call's error message. */
