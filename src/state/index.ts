@@ -3,3 +3,5 @@ export * from './persistence';
 export * from './store';
 export * from './actions/account';
 export * from './actions/invites';
+export * from './actions/tasks';
+export * from './actions/groups';

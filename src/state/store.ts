@@ -20,6 +20,8 @@ import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, report
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
+import { createTaskActions, type TaskActions } from './actions/tasks';
+import { createGroupActions, type GroupActions } from './actions/groups';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -49,7 +51,9 @@ export interface LaunchActions {
 // (`<Family>Actions`) and `create<Family>Actions(ctx: StoreContext)`, importing only types from
 // this module; its interface joins this intersection and its creator is spread into the store
 // below, in the same change. The type therefore names exactly the actions that exist.
-export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions;
+export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions
+  & TaskActions
+  & GroupActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -229,6 +233,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     hydrate: () => hydrate(ctx),
     ...createAccountActions(ctx),
     ...createInviteActions(ctx),
+    ...createTaskActions(ctx),
+    ...createGroupActions(ctx),
   };
 });
 
