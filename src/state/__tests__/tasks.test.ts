@@ -212,6 +212,14 @@ describe('submitTask', () => {
     expect(newNotices().map((notice) => notice.title)).toEqual(titles);
   });
 
+  it('tells nobody when the task has no known creator', () => {
+    useAppStore.setState({ db: { ...SEED, tasks: SEED.tasks.map((task) => (task.id === 'tk_3' ? { ...task, createdBy: '' } : task)) } });
+    actions().submitTask('tk_3', LENA);
+
+    expect(taskOf('tk_3')?.status).toBe('done');
+    expect(db().notifications).toBe(SEED.notifications);
+  });
+
   it.each([
     ['a task that is not there', 'tk_gone', LENA],
     ['no submitter', 'tk_3', ''],
