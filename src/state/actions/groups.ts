@@ -166,8 +166,9 @@ export function createGroupActions(ctx: StoreContext): GroupActions {
       if (!isId(groupId)) return;
       const id = resolveServerId(groupId);
       const group = get().db.groups.find((item) => item.id === id);
-      const next = withoutGroup(get().db, id);
-      if (next !== get().db) commit((db) => withoutGroup(db, id));
+      const before = get().db;
+      const after = withoutGroup(before, id);
+      if (after !== before) commit(() => after);
       if (group === undefined && !isRemoteId(id)) return;
       ctx.mirror(() => deleteGroupRemote(resolveServerId(groupId)), 'delete group');
     },

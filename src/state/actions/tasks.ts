@@ -129,6 +129,9 @@ function checkedPatch(patch: TaskPatch): TaskPatch | null {
   if (checked.priority !== undefined && !isOneOf(TASK_PRIORITIES, checked.priority)) return null;
   if (checked.assigneeIds !== undefined && !isIdList(checked.assigneeIds)) return null;
   if (checked.subtasks !== undefined && !isSubtaskList(checked.subtasks)) return null;
+  // Copies, so the stored task never shares a list with the caller.
+  if (checked.assigneeIds !== undefined) checked.assigneeIds = [...checked.assigneeIds];
+  if (checked.subtasks !== undefined) checked.subtasks = checked.subtasks.map((subtask) => ({ ...subtask }));
   return checked;
 }
 
