@@ -4,3 +4,5 @@ export * from './store';
 export * from './actions/account';
 export * from './actions/invites';
 export * from './launch';
+export * from './actions/tasks';
+export * from './actions/groups';

@@ -31,6 +31,8 @@ import {
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
 import { createLaunchActions, isLaunchableDatabase, launchFromBackend, reportBrokenCopy } from './launch';
+import { createTaskActions, type TaskActions } from './actions/tasks';
+import { createGroupActions, type GroupActions } from './actions/groups';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -68,7 +70,9 @@ export interface LaunchActions {
 // (`<Family>Actions`) and `create<Family>Actions(ctx: StoreContext)`, importing only types from
 // this module; its interface joins this intersection and its creator is spread into the store
 // below, in the same change. The type therefore names exactly the actions that exist.
-export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions;
+export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions
+  & TaskActions
+  & GroupActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -261,6 +265,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createLaunchActions(ctx),
     ...createAccountActions(ctx),
     ...createInviteActions(ctx),
+    ...createTaskActions(ctx),
+    ...createGroupActions(ctx),
   };
 });
 
