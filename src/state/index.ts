@@ -3,3 +3,4 @@ export * from './persistence';
 export * from './store';
 export * from './actions/account';
 export * from './actions/invites';
+export * from './actions/shifts';

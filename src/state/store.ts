@@ -20,6 +20,7 @@ import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, report
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
+import { createShiftActions, type ShiftActions } from './actions/shifts';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -49,7 +50,7 @@ export interface LaunchActions {
 // (`<Family>Actions`) and `create<Family>Actions(ctx: StoreContext)`, importing only types from
 // this module; its interface joins this intersection and its creator is spread into the store
 // below, in the same change. The type therefore names exactly the actions that exist.
-export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions;
+export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions & ShiftActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -229,6 +230,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     hydrate: () => hydrate(ctx),
     ...createAccountActions(ctx),
     ...createInviteActions(ctx),
+    ...createShiftActions(ctx),
   };
 });
 
