@@ -6,3 +6,4 @@ export * from './actions/invites';
 export * from './launch';
 export * from './actions/tasks';
 export * from './actions/groups';
+export * from './actions/shifts';

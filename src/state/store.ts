@@ -33,6 +33,7 @@ import { createInviteActions, type InviteActions } from './actions/invites';
 import { createLaunchActions, isLaunchableDatabase, launchFromBackend, reportBrokenCopy } from './launch';
 import { createTaskActions, type TaskActions } from './actions/tasks';
 import { createGroupActions, type GroupActions } from './actions/groups';
+import { createShiftActions, type ShiftActions } from './actions/shifts';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -72,7 +73,8 @@ export interface LaunchActions {
 // below, in the same change. The type therefore names exactly the actions that exist.
 export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions
   & TaskActions
-  & GroupActions;
+  & GroupActions
+  & ShiftActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -267,6 +269,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createInviteActions(ctx),
     ...createTaskActions(ctx),
     ...createGroupActions(ctx),
+    ...createShiftActions(ctx),
   };
 });
 
