@@ -20,6 +20,9 @@ import { idMapping, isRemoteEnabled, mirror, rememberServerIds, remapIds, report
 
 import { createAccountActions, type AccountActions } from './actions/account';
 import { createInviteActions, type InviteActions } from './actions/invites';
+import { createTimeClockActions, type TimeClockActions } from './actions/timeClock';
+import { createAvailabilityActions, type AvailabilityActions } from './actions/availability';
+import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -49,7 +52,7 @@ export interface LaunchActions {
 // (`<Family>Actions`) and `create<Family>Actions(ctx: StoreContext)`, importing only types from
 // this module; its interface joins this intersection and its creator is spread into the store
 // below, in the same change. The type therefore names exactly the actions that exist.
-export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions;
+export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions & TimeClockActions & AvailabilityActions & TimeOffActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -229,6 +232,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     hydrate: () => hydrate(ctx),
     ...createAccountActions(ctx),
     ...createInviteActions(ctx),
+    ...createTimeClockActions(ctx),
+    ...createAvailabilityActions(ctx),
+    ...createTimeOffActions(ctx),
   };
 });
 
