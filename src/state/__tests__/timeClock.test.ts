@@ -83,11 +83,11 @@ describe('clockIn', () => {
   });
 
   it.each([
-    { what: 'an empty employee', args: ['', QUEEN] as const },
-    { what: 'an empty store', args: [SAM, ''] as const },
-    { what: 'an empty shift id', args: [SAM, QUEEN, ''] as const },
+    { what: 'an empty employee', args: ['', QUEEN] as [string, string, string?] },
+    { what: 'an empty store', args: [SAM, ''] as [string, string, string?] },
+    { what: 'an empty shift id', args: [SAM, QUEEN, ''] as [string, string, string?] },
   ])('throws on $what and changes nothing', ({ args }) => {
-    expect(() => actions().clockIn(...(args as [string, string, string?]))).toThrow();
+    expect(() => actions().clockIn(...args)).toThrow();
     expect(db()).toBe(SEED);
   });
 });
