@@ -7,3 +7,6 @@ export * from './launch';
 export * from './actions/tasks';
 export * from './actions/groups';
 export * from './actions/shifts';
+export * from './actions/timeClock';
+export * from './actions/availability';
+export * from './actions/timeOff';

@@ -34,6 +34,9 @@ import { createLaunchActions, isLaunchableDatabase, launchFromBackend, reportBro
 import { createTaskActions, type TaskActions } from './actions/tasks';
 import { createGroupActions, type GroupActions } from './actions/groups';
 import { createShiftActions, type ShiftActions } from './actions/shifts';
+import { createTimeClockActions, type TimeClockActions } from './actions/timeClock';
+import { createAvailabilityActions, type AvailabilityActions } from './actions/availability';
+import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -74,7 +77,10 @@ export interface LaunchActions {
 export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & InviteActions
   & TaskActions
   & GroupActions
-  & ShiftActions;
+  & ShiftActions
+  & TimeClockActions
+  & AvailabilityActions
+  & TimeOffActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -270,6 +276,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createTaskActions(ctx),
     ...createGroupActions(ctx),
     ...createShiftActions(ctx),
+    ...createTimeClockActions(ctx),
+    ...createAvailabilityActions(ctx),
+    ...createTimeOffActions(ctx),
   };
 });
 

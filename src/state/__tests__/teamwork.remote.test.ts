@@ -71,7 +71,7 @@ const settled = () => until(() => !hasUnsavedWrites() && getRemoteState().pendin
 const failedOnce = () => getRemoteState().failures.some((failure) => failure.attempts > 0 && !failure.message.includes('has not finished'));
 
 /** "METHOD /table" of every request so far. */
-const sent = (): string[] => t.backend.requests.map((request) => `${request.method} ${request.path.replace('/rest/v1/', '/')}`);
+const sent = (): string[] => t.backend.requests.filter((request) => !request.path.startsWith('/auth/')).map((request) => `${request.method} ${request.path.replace('/rest/v1/', '/')}`);
 
 const only = (method: string, table: string): RecordedRequest => {
   const found = t.backend.requestsTo(method, `/rest/v1/${table}`);
@@ -85,8 +85,11 @@ function expectNoLocalIds(): void {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   discardAllWrites();
+  // Writes run only under their own user's session.
+  t.backend.addUser({ email: 'owner@example.com', password: 'secret123', id: OWNER });
+  await t.signIn('owner@example.com');
   setWriteUser(OWNER);
   useAppStore.setState({ db: DB, session: { userId: OWNER, role: 'owner', activeStoreId: STORE, issuedAt: T0 }, hydrated: true });
   t.backend.table('subtasks', [
@@ -310,7 +313,7 @@ describe('sends nothing', () => {
     act(actions());
     expect(getRemoteState().failures).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(t.backend.requests).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(db()).toBe(DB);
   });
 

@@ -1,6 +1,8 @@
 // Checks of an action's arguments, made before anything changes. Screens validate first, so a
 // failed check is a programming error: void actions then do nothing, record-giving ones throw.
-import { fromDateString, toDateString, type Database, type TableName } from '@/domain';
+import { fromDateString, toDateString, type AvailabilityDay, type Database, type TableName } from '@/domain';
+
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** An action was called with an argument it cannot act on. */
 export class InvalidInputError extends Error {
@@ -74,4 +76,22 @@ export function replaceRecord<K extends TableName>(
   const next = rows.slice();
   next[index] = change(rows[index]);
   return { ...db, [table]: next };
+}
+
+export function isTimeText(value: unknown): value is string {
+  return typeof value === 'string' && TIME_TEXT.test(value);
+}
+
+/** Whole minutes, zero or more. */
+export function isBreakMinutes(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** One weekday's entry: "any", "none", or a "window" with both times. */
+export function isAvailabilityDay(day: unknown): day is AvailabilityDay {
+  if (typeof day !== 'object' || day === null) return false;
+  const { weekday, kind, startTime, endTime } = day as Partial<AvailabilityDay>;
+  if (typeof weekday !== 'number' || !Number.isInteger(weekday) || weekday < 0 || weekday > 6) return false;
+  if (kind === 'any' || kind === 'none') return true;
+  return kind === 'window' && isTimeText(startTime) && isTimeText(endTime);
 }

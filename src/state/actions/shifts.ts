@@ -92,7 +92,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const plural = (count: number): string => (count === 1 ? '' : 's');
 
 /** A real calendar date written "yyyy-MM-dd" (no roll-over). */
-function isDateText(value: unknown): value is string {
+function isCalendarDate(value: unknown): value is string {
   return typeof value === 'string' && DATE.test(value) && toDateString(fromDateString(value)) === value;
 }
 
@@ -109,7 +109,7 @@ type FieldCheck = (value: unknown) => boolean;
 
 const FIELD_CHECKS: Record<(typeof PATCH_FIELDS)[number], FieldCheck> = {
   employeeId: isEmployee,
-  date: isDateText,
+  date: isCalendarDate,
   startTime: isTimeText,
   endTime: isTimeText,
   breakMinutes: isBreak,
@@ -273,7 +273,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
 
   return {
     createShift(fields) {
-      if (!validTemplate(fields) || !isEmployee(fields.employeeId) || !isDateText(fields.date)) {
+      if (!validTemplate(fields) || !isEmployee(fields.employeeId) || !isCalendarDate(fields.date)) {
         throw new Error('createShift: the shift fields are not valid');
       }
       const createdBy = fields.createdBy ?? signedIn();
@@ -290,7 +290,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
     },
 
     createShiftsBulk(template, employeeIds, dates, actorId) {
-      if (!validTemplate(template) || !employeeIds.every(isId) || !dates.every(isDateText)) return [];
+      if (!validTemplate(template) || !employeeIds.every(isId) || !dates.every(isCalendarDate)) return [];
       const actor = actorId ?? signedIn();
       const createdAt = new Date().toISOString();
       const people: (string | null)[] = employeeIds.length === 0 ? [null] : [...employeeIds];
@@ -370,7 +370,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
     },
 
     publishShifts(storeId, first, last) {
-      if (!isId(storeId) || !isDateText(first) || !isDateText(last)) return 0;
+      if (!isId(storeId) || !isCalendarDate(first) || !isCalendarDate(last)) return 0;
       const selected = get().db.shifts.filter(
         (shift) => shift.storeId === storeId && shift.status === 'draft' && shift.date >= first && shift.date <= last,
       );
@@ -413,7 +413,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
     },
 
     copyWeek(storeId, sourceDates, targetDates) {
-      if (!isId(storeId) || !targetDates.every(isDateText)) return 0;
+      if (!isId(storeId) || !targetDates.every(isCalendarDate)) return 0;
       const { shifts } = get().db;
       const taken = (target: string, source: Shift) =>
         shifts.some(
@@ -475,7 +475,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
       const valid = proposals.every(
         (proposal) =>
           isId(proposal.employeeId) &&
-          isDateText(proposal.date) &&
+          isCalendarDate(proposal.date) &&
           isTimeText(proposal.startTime) &&
           isTimeText(proposal.endTime) &&
           isBreak(proposal.breakMinutes),
