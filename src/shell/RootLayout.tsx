@@ -6,6 +6,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { removeExportedFiles } from '@/owner-team/exportTextFile';
 import { loadAppLockOwner, loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
 import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
@@ -75,6 +76,7 @@ export function Shell() {
   const splashHidden = useRef(false);
   const userId = useAppStore((state) => state.session?.userId);
   const storeId = useAppStore((state) => state.session?.activeStoreId);
+  const hydrated = useAppStore((state) => state.hydrated);
 
   useEffect(() => {
     void useAppStore.getState().hydrate();
@@ -102,6 +104,17 @@ export function Shell() {
     if (userId === undefined) return undefined;
     return subscribeToChanges(storeId === undefined ? { userId } : { userId, storeId }, applyRealtime);
   }, [userId, storeId]);
+
+  // Exported files hold names and pay: nobody signed in (sign-out, account deletion, demo reset,
+  // a start without a session) keeps none.
+  useEffect(() => {
+    if (!hydrated || userId !== undefined) return;
+    try {
+      removeExportedFiles();
+    } catch {
+      console.error('[velmor] could not remove exported files');
+    }
+  }, [hydrated, userId]);
 
   const hideSystemSplash = useCallback(() => {
     if (splashHidden.current) return;
