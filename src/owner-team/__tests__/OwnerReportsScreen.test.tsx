@@ -86,11 +86,12 @@ describe('OwnerReportsScreen export', () => {
     let finish: (value: 'shared') => void = () => undefined;
     exported.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await open();
-    const button = exportButton();
-    // both presses land before the screen draws again
+    // Two clicks before the screen draws again, as a quick double click on the web.
+    const click = exportButton().props.onClick as (event: object) => void;
+    const event = { nativeEvent: {}, target: null, currentTarget: null };
     await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
+      click(event);
+      click(event);
     });
     expect(exported).toHaveBeenCalledTimes(1);
     await act(async () => finish('shared'));
