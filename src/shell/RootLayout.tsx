@@ -6,6 +6,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { removeExportedFiles } from '@/owner-team/exportTextFile';
 import { loadAppLockOwner, loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
 import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
@@ -74,6 +75,7 @@ export function Shell() {
   const splashHidden = useRef(false);
   const userId = useAppStore((state) => state.session?.userId);
   const storeId = useAppStore((state) => state.session?.activeStoreId);
+  const hydrated = useAppStore((state) => state.hydrated);
 
   useEffect(() => {
     void useAppStore.getState().hydrate();
@@ -103,6 +105,17 @@ export function Shell() {
       useAppStore.getState().applyRealtime(event),
     );
   }, [userId, storeId]);
+
+  // Exported files hold names and pay: nobody signed in (sign-out, account deletion, demo reset,
+  // a start without a session) keeps none.
+  useEffect(() => {
+    if (!hydrated || userId !== undefined) return;
+    try {
+      removeExportedFiles();
+    } catch {
+      console.error('[velmor] could not remove exported files');
+    }
+  }, [hydrated, userId]);
 
   const hideSystemSplash = useCallback(() => {
     if (splashHidden.current) return;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { OwnerReportsScreen } from '@/owner-team/OwnerReportsScreen';
 
 export default function OwnerReportsRoute() {
-  return <PlaceholderScreen title="Reports" testID="placeholder-owner-reports" />;
+  return <OwnerReportsScreen />;
 }
