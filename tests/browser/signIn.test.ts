@@ -137,7 +137,7 @@ test('the welcome pager keeps the chosen slide in view when the window is resize
         { timeout: 5000 },
       );
     await restsOnThird();
-    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-pressed')).toBe('true');
     await page.setViewportSize({ width: 600, height: 900 });
     const pager = page.getByTestId('welcome-pager');
     await restsOnThird();
@@ -146,7 +146,7 @@ test('the welcome pager keeps the chosen slide in view when the window is resize
     expect(slide?.width).toBeCloseTo(600, 0);
     expect(await pager.isVisible()).toBe(true);
     await page.getByText('Tasks and messages').waitFor();
-    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-pressed')).toBe('true');
   });
   await context.close();
 });

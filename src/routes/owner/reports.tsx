@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function OwnerReportsRoute() {
-  return <PlaceholderScreen title="Reports" testID="placeholder-owner-reports" />;
+  return <PlaceholderScreen title="Reports" testID="placeholder-owner-reports" withBack={false} />;
 }
