@@ -157,9 +157,9 @@ export async function waitForPath(page: Page, path: string, timeout = 15000): Pr
 }
 
 /** Opens the sign-in form of the account's role, signs in with the demonstration password and waits for the home. */
-export async function signInAs(page: Page, account: DemoAccount): Promise<void> {
+export async function signInAs(page: Page, account: DemoAccount, base: string = origin()): Promise<void> {
   const { email, role, home } = DEMO_ACCOUNTS[account];
-  await page.goto(`${origin()}/auth/login?role=${role}`);
+  await page.goto(`${base}/auth/login?role=${role}`);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
