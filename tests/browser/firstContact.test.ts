@@ -135,6 +135,16 @@ test.each(['/profile', '/notifications', '/task/t_1'])('a signed-out visit to %s
 test('screens not built yet say so and lead back; signed in, the profile opens and passes the audit in the dark scheme', async () => {
   const { context, page } = await phoneWith({ [THEME_KEY]: 'dark' });
   await withFailureShot(page, 'first-contact-not-yet', async () => {
+    await page.goto(origin() + '/auth/welcome');
+    await page.getByText('Smart scheduling for').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'welcome (dark)');
+    await page.getByTestId('welcome-signin').click();
+    await waitForPath(page, '/auth/role');
+    await settle(page);
+    await expectAccessible(page, 'role (dark)');
+    await screenshot(page, 'first-contact-role-dark');
+
     await page.goto(origin() + '/auth/login?role=employee');
     await page.getByTestId('login-signup').click();
     await waitForPath(page, '/auth/signup');
