@@ -252,10 +252,11 @@ describe('signOut in mode "supabase"', () => {
     // The auth library logs the failed request itself; expected here, and held to that one line.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await actions().signOut();
+    const outcome = await actions().signOut();
     const lines = [...logged.mock.calls];
     logged.mockRestore();
 
+    expect(outcome).toBeUndefined();
     expect(actions().session).toBeNull();
     expect(actions().db).toBe(EMPTY_DB);
     expect(lines).toEqual([[expect.objectContaining({ name: 'TypeError', message: 'Network request failed' })]]);
