@@ -7,5 +7,6 @@ module.exports = {
   testMatch: ['<rootDir>/tests/browser/**/*.test.ts'],
   globalSetup: '<rootDir>/tests/browser/globalSetup.ts',
   globalTeardown: '<rootDir>/tests/browser/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/tests/browser/setup.ts'],
   testTimeout: 60000,
 };

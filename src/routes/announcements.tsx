@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function AnnouncementsRoute() {
-  return <PlaceholderScreen title="Announcements" testID="placeholder-announcements" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Announcements" testID="placeholder-announcements" />
+    </SignedInOnly>
+  );
 }

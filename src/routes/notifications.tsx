@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function NotificationsRoute() {
-  return <PlaceholderScreen title="Notifications" testID="placeholder-notifications" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Notifications" testID="placeholder-notifications" />
+    </SignedInOnly>
+  );
 }

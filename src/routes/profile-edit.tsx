@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ProfileEditRoute() {
-  return <PlaceholderScreen title="Edit profile" testID="placeholder-profile-edit" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Edit profile" testID="placeholder-profile-edit" />
+    </SignedInOnly>
+  );
 }

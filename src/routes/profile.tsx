@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" testID="placeholder-profile" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Profile" testID="placeholder-profile" />
+    </SignedInOnly>
+  );
 }

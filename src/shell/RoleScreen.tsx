@@ -17,7 +17,7 @@ export function RoleScreen() {
           <Illustration name="team" size={190} onDark={false} />
         </Appear>
         <Appear delay={60} style={styles.words}>
-          <Text variant="h1" align="center">
+          <Text variant="h1" align="center" accessibilityRole="header">
             Welcome back
           </Text>
           <Text variant="body" muted align="center">

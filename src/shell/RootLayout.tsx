@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SystemSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useThem
 import { AppLock } from './AppLock';
 import { restoreAppLockOwner } from './appLock';
 import { SyncNotice } from './SyncNotice';
+import { PHONE_COLUMN_WIDTH } from './pageColumn';
+import { useWebPage } from './webPage';
 
 // Before anything is drawn: reporting first, so a failure while starting is reported too.
 startErrorReporting();
@@ -76,6 +78,8 @@ export function Shell() {
   const userId = useAppStore((state) => state.session?.userId);
   const storeId = useAppStore((state) => state.session?.activeStoreId);
   const hydrated = useAppStore((state) => state.hydrated);
+  const wide = useWindowDimensions().width > PHONE_COLUMN_WIDTH;
+  useWebPage(colors.focus, colors.background);
 
   useEffect(() => {
     void useAppStore.getState().hydrate();
@@ -129,6 +133,11 @@ export function Shell() {
       style={[styles.fill, { backgroundColor: colors.background }]}
       onLayout={hideSystemSplash}
     >
+      {/* A phone-wide column, centred on a wider window (its children keep their indent). */}
+      <View
+        style={[styles.column, wide ? { borderLeftColor: colors.border, borderRightColor: colors.border, ...styles.edged } : null]}
+        testID="app-column"
+      >
       <SafeAreaProvider>
         <ToastProvider>
           {/* slot: AuthLinks (auth and invite deep links) */}
@@ -140,6 +149,7 @@ export function Shell() {
           <AppLock />
         </ToastProvider>
       </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
@@ -182,4 +192,6 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' },
+  edged: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth },
 });

@@ -154,7 +154,9 @@ export function LoginScreen({ role: roleParam, joinCode: codeParam }: LoginScree
         <Illustration name="schedule" size={160} onDark={false} />
       </Appear>
       <Appear delay={50} style={styles.words}>
-        <Text variant="h1">{wording.title}</Text>
+        <Text variant="h1" accessibilityRole="header">
+          {wording.title}
+        </Text>
         <Text variant="body" muted>
           {wording.body}
         </Text>

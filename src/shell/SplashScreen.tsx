@@ -115,7 +115,7 @@ function LaunchView() {
   }));
 
   return (
-    <View testID="splash" style={[styles.screen, { backgroundColor: hero.gradient[1] }]}>
+    <View role="main" testID="splash" style={[styles.screen, { backgroundColor: hero.gradient[1] }]}>
       <LinearGradient
         colors={hero.gradient}
         start={{ x: 0.1, y: 0 }}

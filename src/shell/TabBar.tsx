@@ -1,6 +1,6 @@
 // The bottom tab bar both working areas draw.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from 'expo-router/tabs';
@@ -33,6 +33,19 @@ export function tabAccessibilityLabel(entry: TabEntry): string {
 
 const ICON_SIZE = 21;
 
+type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
+
+// In the browser a tab answers Space as well as Enter (the browser build presses only buttons on Space).
+function spaceKeyProps(press: () => void): Partial<PressableProps> {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.nativeEvent.key !== ' ') return;
+    event.preventDefault?.();
+    press();
+  };
+  return { onKeyDown } as unknown as Partial<PressableProps>;
+}
+
 type TabItemProps = {
   entry: TabEntry;
   focused: boolean;
@@ -53,14 +66,19 @@ function TabItem({ entry, focused, onPress, onLongPress }: TabItemProps) {
 
   const pillStyle = useAnimatedStyle(() => ({ opacity: focus.get() }));
   const liftStyle = useAnimatedStyle(() => ({ transform: [{ translateY: lift.get() }] }));
-  const labelStyle = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * focus.get() }));
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: pressed.get() }] }));
 
   const ink = focused ? colors.text : colors.textTertiary;
   const count = entry.badge ?? 0;
 
+  const press = () => {
+    haptics.selection();
+    onPress();
+  };
+
   return (
     <Pressable
+      {...spaceKeyProps(press)}
       style={styles.item}
       onPressIn={() => {
         pressed.set(withSpring(0.9, motion.springSnappy));
@@ -68,10 +86,7 @@ function TabItem({ entry, focused, onPress, onLongPress }: TabItemProps) {
       onPressOut={() => {
         pressed.set(withSpring(1, motion.spring));
       }}
-      onPress={() => {
-        haptics.selection();
-        onPress();
-      }}
+      onPress={press}
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
@@ -94,11 +109,10 @@ function TabItem({ entry, focused, onPress, onLongPress }: TabItemProps) {
             ) : null}
           </View>
         </Animated.View>
-        <Animated.View style={labelStyle}>
-          <Text variant="micro" color={ink} numberOfLines={1}>
-            {entry.label}
-          </Text>
-        </Animated.View>
+        {/* Drawn at full strength: a faded label would fall below readable contrast. */}
+        <Text variant="micro" color={ink} numberOfLines={1}>
+          {entry.label}
+        </Text>
       </Animated.View>
     </Pressable>
   );
@@ -112,7 +126,7 @@ export function TabBar({ state, navigation, tabs }: TabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -123,30 +137,32 @@ export function TabBar({ state, navigation, tabs }: TabBarProps) {
       ]}
       testID="tab-bar"
     >
-      {state.routes.map((route) => {
-        const entry = tabs.find((tab) => tab.name === route.name);
-        if (entry === undefined) return null;
-        const focused = route.key === focusedKey;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => {
-          navigation.emit({ type: 'tabLongPress', target: route.key });
-        };
-        return <TabItem key={route.key} entry={entry} focused={focused} onPress={onPress} onLongPress={onLongPress} />;
-      })}
+      <View accessibilityRole="tablist" style={styles.list}>
+        {state.routes.map((route) => {
+          const entry = tabs.find((tab) => tab.name === route.name);
+          if (entry === undefined) return null;
+          const focused = route.key === focusedKey;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
+          return <TabItem key={route.key} entry={entry} focused={focused} onPress={onPress} onLongPress={onLongPress} />;
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     borderTopWidth: 1,
     paddingTop: spacing.sm + 2,
     paddingHorizontal: spacing.sm,
   },
+  list: { flexDirection: 'row' },
   item: { flex: 1 },
   itemBody: { alignItems: 'center', gap: 3 },
   iconArea: { width: 46, height: 30, alignItems: 'center', justifyContent: 'center' },

@@ -26,6 +26,7 @@ import {
   type IllustrationName,
 } from '@/ui';
 
+import { useColumnWidth } from './pageColumn';
 import { routes } from './routes';
 
 type HeroTint = 'pink' | 'sky' | 'mint';
@@ -67,13 +68,25 @@ export function slideIndexAt(offsetX: number, slideWidth: number): number | null
   return index >= 0 && index <= LAST ? index : null;
 }
 
+const ART_SIZE = 240;
+const MIN_ART_SIZE = 120;
+// What the screen needs besides the illustration; below it the illustration shrinks.
+const ROOM_BESIDES_ART = 470;
+
+/** The slides' illustration size: full on a phone held upright, smaller on a short window. */
+export function illustrationSizeFor(windowHeight: number): number {
+  return Math.max(MIN_ART_SIZE, Math.min(ART_SIZE, windowHeight - ROOM_BESIDES_ART));
+}
+
 export function WelcomeScreen() {
   const theme = useTheme();
   const { colors, palette } = theme;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Follows the window as it changes (rotation, a resized browser window).
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
+  const artSize = illustrationSizeFor(height);
   const [index, setIndex] = useState(0);
   const current = useRef(0);
   const pager = useRef<ScrollView>(null);
@@ -107,7 +120,14 @@ export function WelcomeScreen() {
   const [, bottom] = colors.hero.gradient;
 
   return (
-    <View style={[styles.fill, { backgroundColor: bottom }]} testID="welcome-screen">
+    // A short window (a phone held sideways) scrolls, so the whole screen stays reachable.
+    <ScrollView
+      role="main"
+      style={[styles.fill, { backgroundColor: bottom }]}
+      contentContainerStyle={styles.grow}
+      showsVerticalScrollIndicator={false}
+      testID="welcome-screen"
+    >
       <LinearGradient
         colors={colors.hero.gradient}
         start={{ x: 0.15, y: 0 }}
@@ -124,12 +144,14 @@ export function WelcomeScreen() {
           onMomentumScrollEnd={follow}
           style={styles.pager}
           contentContainerStyle={styles.pages}
+          // Reachable from the keyboard in the browser, where its arrow keys move it.
+          focusable
           testID="welcome-pager"
         >
           {WELCOME_SLIDES.map((item) => (
             <View key={item.key} style={[styles.page, { width }]} testID={`welcome-slide-${item.key}`}>
               <Appear from="none" distance={0} duration={motion.slow}>
-                <Illustration name={item.key} size={240} />
+                <Illustration name={item.key} size={artSize} />
               </Appear>
             </View>
           ))}
@@ -147,7 +169,6 @@ export function WelcomeScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`Go to slide ${position + 1}`}
                 accessibilityState={{ selected: active }}
-                aria-selected={active}
                 testID={`welcome-dot-${position + 1}`}
                 style={[
                   styles.dot,
@@ -162,7 +183,7 @@ export function WelcomeScreen() {
         style={[styles.sheet, { backgroundColor: palette.white, paddingBottom: insets.bottom + spacing.xl }]}
       >
         <Appear key={index} style={styles.words}>
-          <Text variant="h1" align="center" testID="welcome-title">
+          <Text variant="h1" align="center" accessibilityRole="header" testID="welcome-title">
             {slide.title}
           </Text>
           <Text variant="body" muted align="center" style={styles.body}>
@@ -179,12 +200,13 @@ export function WelcomeScreen() {
           />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   hero: {
     flex: 1,
     justifyContent: 'center',

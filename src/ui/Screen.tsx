@@ -63,8 +63,10 @@ export function Screen({
     <View style={[styles.fill, sides, { paddingBottom: bottomSpace }, contentStyle]}>{children}</View>
   );
 
+  // In the browser each screen's content is the page's main region.
   return (
     <View
+      role="main"
       testID={testID}
       style={[
         styles.fill,

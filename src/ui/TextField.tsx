@@ -132,6 +132,8 @@ export function TextField({
           selectionColor={colors.text}
           keyboardAppearance={theme.scheme === 'dark' ? 'dark' : 'light'}
           accessibilityLabel={hasLabel ? label : undefined}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? `${stem}-error` : undefined}
           {...inputProps}
           ref={ref}
           testID={testID}
@@ -166,7 +168,16 @@ export function TextField({
         ) : null}
       </Animated.View>
       {hasError ? (
-        <Text variant="caption" color={errorColor} style={styles.caption}>
+        // Announced as it appears; the input names it as its description.
+        <Text
+          variant="caption"
+          color={errorColor}
+          style={styles.caption}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          nativeID={`${stem}-error`}
+          testID={`${stem}-error`}
+        >
           {error}
         </Text>
       ) : present(hint) ? (

@@ -24,12 +24,17 @@ type AriaState = {
   'aria-busy'?: boolean;
   'aria-checked'?: boolean | 'mixed';
   'aria-expanded'?: boolean;
+  'aria-pressed'?: boolean;
   'aria-selected'?: boolean;
 };
 
+// The roles whose choice ARIA states as selected.
+const SELECTABLE_ROLES: ReadonlySet<string> = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem', 'columnheader', 'rowheader']);
+
 /**
- * The browser build drops `accessibilityState`, so there its entries go out as ARIA states; a radio's
- * choice is its checked state in the browser.
+ * The browser build drops `accessibilityState`, so there its entries go out as ARIA states, each only
+ * where the role allows it: a radio's choice is its checked state, a selected button is a pressed
+ * toggle.
  */
 function webAria(role: AccessibilityRole | string | undefined, state: AccessibilityState): AriaState {
   const aria: AriaState = {};
@@ -38,7 +43,8 @@ function webAria(role: AccessibilityRole | string | undefined, state: Accessibil
   if (state.checked !== undefined && state.checked !== null) aria['aria-checked'] = state.checked;
   if (typeof state.selected === 'boolean') {
     if (role === 'radio') aria['aria-checked'] ??= state.selected;
-    else aria['aria-selected'] = state.selected;
+    else if (role === 'button') aria['aria-pressed'] = state.selected;
+    else if (typeof role === 'string' && SELECTABLE_ROLES.has(role)) aria['aria-selected'] = state.selected;
   }
   return aria;
 }

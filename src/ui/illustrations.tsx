@@ -58,7 +58,7 @@ function Schedule({ ink }: { ink: Ink }) {
   const grey = p.greyBorder;
   return (
     <G>
-      <G rotation={-6} origin="110, 110">
+      <G transform="rotate(-6 110 110)">
         <Rect x={40} y={50} width={140} height={130} rx={18} fill={ink.main} />
         <Path d="M40 86 V68 A18 18 0 0 1 58 50 H162 A18 18 0 0 1 180 68 V86 Z" fill={p.pink} />
         <Circle cx={64} cy={68} r={5} fill={p.ink} opacity={0.5} />

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { SeededAccount } from './accounts';
+import { ACCOUNTS, DEMO_PASSWORD, type AccountName, type SeededAccount } from './accounts';
 
 export const RESULTS_DIR = join(__dirname, '..', '..', 'test-results');
 export const STATE_FILE = join(RESULTS_DIR, '.browser-server.json');
@@ -35,11 +35,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile sized like a phone. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export type Viewport = { width: number; height: number };
+
+export const PHONE: Viewport = { width: 390, height: 844 };
+
+/** A fresh browser profile sized like a phone (or as given), its console watched. */
+export async function newPhone(
+  browser: Browser,
+  viewport: Viewport = PHONE,
+  options: { javaScriptEnabled?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...options });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[velmor] page error:', error.message));
+  watchConsole(page);
   return { context, page };
 }
 
@@ -80,20 +88,6 @@ export async function writesWork(page: Page): Promise<void> {
   await page.evaluate((flag) => window.sessionStorage.setItem(flag, 'on'), WRITES_WORK_FLAG);
 }
 
-export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
-
-/** Signs a seeded account in through the sign-in screen of its role and waits for its home. */
-export async function signInAs(page: Page, account: SeededAccount, password: string): Promise<void> {
-  const role = account.role === 'employee' ? 'employee' : 'owner';
-  await page.goto(`${origin()}/auth/login?role=${role}`);
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await waitForPath(page, role === 'employee' ? '/employee/home' : '/owner/home');
-}
-
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS_DIR, { recursive: true });
   const path = join(RESULTS_DIR, `${name}.png`);
@@ -109,4 +103,101 @@ export async function withFailureShot<T>(page: Page, name: string, step: () => P
     await screenshot(page, `FAILED-${name}`).catch(() => undefined);
     throw error;
   }
+}
+
+// ---------------------------------------------------------------------------
+// Console watch: every phone made by `newPhone` records console errors, warnings and uncaught page
+// errors; the suite's setup fails a test that leaves any (tests/browser/setup.ts).
+
+const consoleProblems: string[] = [];
+
+/** Records the page's console errors and warnings and its uncaught errors, for `takeConsoleProblems`. */
+export function watchConsole(page: Page): void {
+  page.on('console', (message) => {
+    const kind = message.type();
+    if (kind === 'error' || kind === 'warning') consoleProblems.push(`${kind}: ${message.text()} (${page.url()})`);
+  });
+  page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message} (${page.url()})`));
+}
+
+/** The problems recorded since the last call, and a fresh start. */
+export function takeConsoleProblems(): string[] {
+  return consoleProblems.splice(0, consoleProblems.length);
+}
+
+// ---------------------------------------------------------------------------
+// Accessibility audit with axe-core, injected from the installed package (nothing is fetched).
+
+const AXE_SOURCE_PATH = join(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
+let axeSource: string | undefined;
+
+/** WCAG 2.1 A and AA, and the landmark rules. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const LANDMARK_RULES = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique', 'page-has-heading-one'];
+/** Left out by name: accessibility labels that the app prescribes on purpose differ from the visible text. */
+const RULES_LEFT_OUT = ['label-content-name-mismatch'];
+
+export type AxeViolation = { id: string; impact: string | null; help: string; targets: string[] };
+
+/** Runs axe on the page as it stands and gives its violations (none is the goal). */
+export async function auditAccessibility(page: Page): Promise<AxeViolation[]> {
+  axeSource ??= readFileSync(AXE_SOURCE_PATH, 'utf8');
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Runs in the page as written: no destructuring, spreads or async functions, which the test's
+  // compiler would turn into helpers the page does not have.
+  return page.evaluate(
+    (options) => {
+      type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] };
+      const axe = (window as unknown as { axe: { run: (context: Document, settings: object) => Promise<Result> } }).axe;
+      const rules: Record<string, { enabled: boolean }> = {};
+      options.landmarks.forEach((id) => {
+        rules[id] = { enabled: true };
+      });
+      options.leftOut.forEach((id) => {
+        rules[id] = { enabled: false };
+      });
+      const settings = { runOnly: { type: 'tag', values: options.tags }, rules, resultTypes: ['violations'] };
+      return axe.run(document, settings).then((result) =>
+        result.violations.map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+        })),
+      );
+    },
+    { tags: AXE_TAGS, landmarks: LANDMARK_RULES, leftOut: RULES_LEFT_OUT },
+  );
+}
+
+/** Fails with a readable list when the audit finds anything on the screen in front. */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const violations = await auditAccessibility(page);
+  const summary = violations.map((v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help} at ${v.targets.slice(0, 3).join(' | ')}`);
+  expect({ screen: screenName, violations: summary }).toEqual({ screen: screenName, violations: [] });
+}
+
+// ---------------------------------------------------------------------------
+// Signing in as a seeded demonstration user.
+
+export async function waitForPath(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** Signs a seeded account in through the sign-in screen of its role and waits for its home. */
+export async function signInAs(
+  page: Page,
+  account: SeededAccount | AccountName,
+  password: string = DEMO_PASSWORD,
+  base: string = origin(),
+): Promise<void> {
+  const { email, role } = typeof account === 'string' ? ACCOUNTS[account] : account;
+  const screen = role === 'employee' ? 'employee' : 'owner';
+  await page.goto(`${base}/auth/login?role=${screen}`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, screen === 'employee' ? '/employee/home' : '/owner/home');
+  await page.getByTestId('tab-bar').waitFor();
 }

@@ -131,22 +131,31 @@ test('the welcome pager keeps the chosen slide in view when the window is resize
       page.waitForFunction(
         () => {
           const element = document.querySelector('[data-testid="welcome-pager"]');
-          return element !== null && Math.abs(element.scrollLeft - 2 * window.innerWidth) < 2;
+          // Slides are as wide as the app's column: the window, up to a phone's width.
+          return element !== null && Math.abs(element.scrollLeft - 2 * Math.min(window.innerWidth, 480)) < 2;
         },
         undefined,
         { timeout: 5000 },
       );
     await restsOnThird();
-    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-selected')).toBe('true');
-    await page.setViewportSize({ width: 600, height: 900 });
+    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-pressed')).toBe('true');
+    await page.setViewportSize({ width: 460, height: 900 });
     const pager = page.getByTestId('welcome-pager');
     await restsOnThird();
     const slide = await page.getByTestId('welcome-slide-tasks').boundingBox();
     expect(slide?.x).toBeCloseTo(0, 0);
-    expect(slide?.width).toBeCloseTo(600, 0);
+    expect(slide?.width).toBeCloseTo(460, 0);
     expect(await pager.isVisible()).toBe(true);
     await page.getByText('Tasks and messages').waitFor();
-    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('welcome-dot-3').getAttribute('aria-pressed')).toBe('true');
+
+    // Wider than a phone: the slides keep the column's width, the column centred.
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await restsOnThird();
+    const wide = await page.getByTestId('welcome-slide-tasks').boundingBox();
+    // Centred, give or take the column's hairline edge.
+    expect(Math.abs((wide?.x ?? 0) - 260)).toBeLessThanOrEqual(1);
+    expect(wide?.width).toBeCloseTo(480, 0);
   });
   await context.close();
 });

@@ -5,6 +5,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 
 import { NoStoreState } from '@/shell/NoStoreState';
+import { columnWidth } from '@/shell/pageColumn';
 import { RoleCard } from '@/shell/RoleCard';
 import { RoleScreen } from '@/shell/RoleScreen';
 import { slideIndexAt, WelcomeScreen, WELCOME_SLIDES } from '@/shell/WelcomeScreen';
@@ -33,7 +34,8 @@ async function open(url: string) {
   return { getPathname: () => rendered.getPathname() };
 }
 
-const WIDTH = Dimensions.get('window').width;
+// The slides are as wide as the app's column.
+const WIDTH = columnWidth(Dimensions.get('window').width);
 
 async function scrollTo(x: number, event: 'scroll' | 'momentumScrollEnd' = 'scroll') {
   await fireEvent(screen.getByTestId('welcome-pager'), event, { nativeEvent: { contentOffset: { x, y: 0 } } });

@@ -14,13 +14,25 @@ function Fragile() {
   return <Text testID="drawn-again">fine</Text>;
 }
 
+function Blank() {
+  return null;
+}
+
+// Each group with every tab its layout declares, so the tree matches the layouts.
 const TREE = {
   'auth/_layout': authGroup,
   'auth/welcome': Fragile,
   'employee/_layout': employeeGroup,
   'employee/home': Fragile,
+  'employee/schedule': Blank,
+  'employee/tasks': Blank,
+  'employee/chat': Blank,
   'owner/_layout': ownerGroup,
   'owner/home': Fragile,
+  'owner/schedule': Blank,
+  'owner/team': Blank,
+  'owner/chat': Blank,
+  'owner/reports': Blank,
 };
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { UserRole } from '@/domain';
 import { OwnerOnly } from '@/shell/OwnerOnly';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 import { routes } from '@/shell/routes';
 import { useAppStore } from '@/state';
 
@@ -12,8 +13,8 @@ const APP = './src/routes';
 
 cleanUpAfterEach();
 
-// Every path of the route table opens its own route file, for a person allowed to see it
-// (the sign-in screens: someone signed out).
+// Every path of the route table opens its own route file, for a person allowed to see it (the
+// sign-in screens for someone signed out; the password reset and invite links for anyone).
 test.each<[string, string, UserRole | null]>([
   [routes.welcome, 'auth/welcome', null],
   [routes.role, 'auth/role', null],
@@ -113,5 +114,75 @@ describe('the owner-only root screens', () => {
     expect(app.pathname()).toBe('/');
     await act(() => useAppStore.setState({ hydrated: true }));
     expect(screen.getByText('owner things')).toBeTruthy();
+  });
+});
+
+describe('the sign-in screens with someone already signed in', () => {
+  const SIGN_IN = [routes.welcome, routes.role, `${routes.login}?role=owner`, routes.signup, routes.forgotPassword];
+
+  test.each(SIGN_IN.flatMap((path) => [
+    [path, 'owner', '/owner/home'],
+    [path, 'admin', '/owner/home'],
+    [path, 'employee', '/employee/home'],
+  ] as [string, UserRole, string][]))('%s with %s signed in ends on %s', async (path, role, end) => {
+    await saveSession(role);
+    const app = await openRouter(APP, path);
+    await settle();
+    expect(app.pathname()).toBe(end);
+  });
+
+  test.each([routes.resetPassword, routes.acceptInvite])('%s stays open, since its link may come with a session', async (path) => {
+    await saveSession('employee');
+    const app = await openRouter(APP, path);
+    await settle();
+    expect(app.pathname()).toBe(path);
+  });
+
+  it('decide on entry, so a sign-in that finishes on the screen is not turned away under it', async () => {
+    const Guarded = () => (
+      <SignedOutOnly>
+        <Text>sign-in form</Text>
+      </SignedOutOnly>
+    );
+    useAppStore.setState({ hydrated: true, session: null });
+    const app = await openRouter({ index: Guarded, 'owner/home': () => null }, '/');
+    expect(screen.getByText('sign-in form')).toBeTruthy();
+    await act(() => useAppStore.setState({ session: sessionOf('owner') }));
+    expect(screen.getByText('sign-in form')).toBeTruthy();
+    expect(app.pathname()).toBe('/');
+  });
+});
+
+describe('the root screens that need someone signed in', () => {
+  const SIGNED_IN = [
+    routes.profile,
+    routes.profileEdit,
+    routes.notifications,
+    routes.announcements,
+    routes.availability(),
+    routes.chatThread('cv_1'),
+    routes.task('tk_1'),
+  ];
+
+  test.each(SIGNED_IN)('%s sends a signed-out visitor to the welcome screen', async (path) => {
+    await saveSession(null);
+    const app = await openRouter(APP, path);
+    await settle();
+    expect(app.pathname()).toBe(routes.welcome);
+  });
+});
+
+describe('a screen not built yet', () => {
+  it('says so and leads back where the visitor came from', async () => {
+    await saveSession(null);
+    const app = await openRouter(APP, `${routes.login}?role=employee`);
+    await settle();
+    await fireEvent.press(screen.getByTestId('login-signup'));
+    await settle();
+    expect(app.pathname()).toBe(routes.signup);
+    expect(screen.getByText('Not available yet')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('placeholder-auth-signup-state-action'));
+    await settle();
+    expect(app.pathname()).toBe(routes.login);
   });
 });

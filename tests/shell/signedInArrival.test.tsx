@@ -3,6 +3,7 @@ import { act } from 'expo-router/testing-library';
 
 import type { UserRole } from '@/domain';
 import * as authGroup from '@/routes/auth/_layout';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 import { useAppStore } from '@/state';
 
 import { cleanUpAfterEach, openRouter, sessionOf, settle } from './support';
@@ -12,11 +13,23 @@ const shows = (name: string) =>
     return <Text testID="shown">{name}</Text>;
   };
 
+// The sign-in screens' route files wrap their screen in `SignedOutOnly`, as these stand-ins do.
+const signedOutOnly = (name: string) => {
+  const Screen = shows(name);
+  return function Guarded() {
+    return (
+      <SignedOutOnly>
+        <Screen />
+      </SignedOutOnly>
+    );
+  };
+};
+
 const TREE = {
   'auth/_layout': authGroup,
-  'auth/welcome': shows('welcome'),
-  'auth/login': shows('login'),
-  'auth/signup': shows('signup'),
+  'auth/welcome': signedOutOnly('welcome'),
+  'auth/login': signedOutOnly('login'),
+  'auth/signup': signedOutOnly('signup'),
   'auth/reset-password': shows('reset-password'),
   'owner/home': shows('owner home'),
   'employee/home': shows('employee home'),

@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
 export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen title="Forgot password" testID="placeholder-auth-forgot-password" />;
+  return (
+    <SignedOutOnly>
+      <PlaceholderScreen title="Forgot password" testID="placeholder-auth-forgot-password" />
+    </SignedOutOnly>
+  );
 }

@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { LoginScreen } from '@/shell/SignInScreen';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
 export default function LoginRoute() {
   const { role, joinCode } = useLocalSearchParams<{ role?: string; joinCode?: string }>();
-  return <LoginScreen role={role} joinCode={joinCode} />;
+  return (
+    <SignedOutOnly>
+      <LoginScreen role={role} joinCode={joinCode} />
+    </SignedOutOnly>
+  );
 }

@@ -1,5 +1,10 @@
 import { RoleScreen } from '@/shell/RoleScreen';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
 export default function RoleRoute() {
-  return <RoleScreen />;
+  return (
+    <SignedOutOnly>
+      <RoleScreen />
+    </SignedOutOnly>
+  );
 }

@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
 export default function SignUpRoute() {
-  return <PlaceholderScreen title="Create your account" testID="placeholder-auth-signup" />;
+  return (
+    <SignedOutOnly>
+      <PlaceholderScreen title="Create your account" testID="placeholder-auth-signup" />
+    </SignedOutOnly>
+  );
 }

@@ -1,5 +1,10 @@
 import { WelcomeScreen } from '@/shell/WelcomeScreen';
+import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
 export default function WelcomeRoute() {
-  return <WelcomeScreen />;
+  return (
+    <SignedOutOnly>
+      <WelcomeScreen />
+    </SignedOutOnly>
+  );
 }

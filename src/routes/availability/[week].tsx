@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function AvailabilityRoute() {
-  return <PlaceholderScreen title="Availability" testID="placeholder-availability-week" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Availability" testID="placeholder-availability-week" />
+    </SignedInOnly>
+  );
 }

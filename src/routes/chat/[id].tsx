@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ChatThreadRoute() {
-  return <PlaceholderScreen title="Conversation" testID="placeholder-chat-id" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Conversation" testID="placeholder-chat-id" />
+    </SignedInOnly>
+  );
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function EmployeeChatRoute() {
-  return <PlaceholderScreen title="Chat" testID="placeholder-employee-chat" />;
+  return <PlaceholderScreen title="Chat" testID="placeholder-employee-chat" withBack={false} />;
 }

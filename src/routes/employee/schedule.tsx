@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function EmployeeScheduleRoute() {
-  return <PlaceholderScreen title="Schedule" testID="placeholder-employee-schedule" />;
+  return <PlaceholderScreen title="Schedule" testID="placeholder-employee-schedule" withBack={false} />;
 }

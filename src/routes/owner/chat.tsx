@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function OwnerChatRoute() {
-  return <PlaceholderScreen title="Chat" testID="placeholder-owner-chat" />;
+  return <PlaceholderScreen title="Chat" testID="placeholder-owner-chat" withBack={false} />;
 }

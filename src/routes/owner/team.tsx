@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function OwnerTeamRoute() {
-  return <PlaceholderScreen title="Team" testID="placeholder-owner-team" />;
+  return <PlaceholderScreen title="Team" testID="placeholder-owner-team" withBack={false} />;
 }

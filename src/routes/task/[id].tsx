@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function TaskDetailRoute() {
-  return <PlaceholderScreen title="Task" testID="placeholder-task-id" />;
+  return (
+    <SignedInOnly>
+      <PlaceholderScreen title="Task" testID="placeholder-task-id" />
+    </SignedInOnly>
+  );
 }

@@ -266,11 +266,17 @@ describe('signOut in mode "supabase"', () => {
   it('clears the local state when the backend cannot be reached', async () => {
     await signedInAsOwner();
     t.backend.once('POST', '/auth/v1/logout', 'drop');
+    // The auth library logs the failed request itself; expected here, and held to that one line.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await expect(actions().signOut()).resolves.toBeUndefined();
+    const outcome = await actions().signOut();
+    const lines = [...logged.mock.calls];
+    logged.mockRestore();
 
+    expect(outcome).toBeUndefined();
     expect(actions().session).toBeNull();
     expect(actions().db).toBe(EMPTY_DB);
+    expect(lines).toEqual([[expect.objectContaining({ name: 'TypeError', message: 'Network request failed' })]]);
   });
 
   it('is what resetToSeed does: no demonstration data in this mode', async () => {

@@ -30,8 +30,10 @@ const aria = (testID: string) =>
 describe('in the browser the controls state their condition as ARIA', () => {
   test.each<[string, () => ReactElement, string, Record<string, unknown>]>([
     ['a busy button', () => <Button label="Save" loading testID="it" />, 'it', { 'aria-busy': true }],
-    ['a selected chip', () => <Chip label="ON" selected onPress={() => {}} testID="it" />, 'it', { 'aria-selected': true }],
-    ['a chip not selected', () => <Chip label="ON" onPress={() => {}} testID="it" />, 'it', { 'aria-selected': false }],
+    ['a selected chip', () => <Chip label="ON" selected onPress={() => {}} testID="it" />, 'it', { 'aria-pressed': true }],
+    ['a chip not selected', () => <Chip label="ON" onPress={() => {}} testID="it" />, 'it', { 'aria-pressed': false }],
+    ['a selected tab', () => <Touchable accessibilityRole="tab" accessibilityState={{ selected: true }} testID="it" />, 'it', { 'aria-selected': true }],
+    ['a selected link, whose role has no such state', () => <Touchable accessibilityRole="link" accessibilityState={{ selected: true }} testID="it" />, 'it', {}],
     ['a switch row that is on', () => <ListRow title="Vibration" toggled onPress={() => {}} testID="it" />, 'it', { 'aria-checked': true }],
     ['a switch row that is off', () => <ListRow title="Vibration" toggled={false} onPress={() => {}} testID="it" />, 'it', { 'aria-checked': false }],
     ['a chosen radio row', () => <ListRow title="Dark" selected onPress={() => {}} testID="it" />, 'it', { 'aria-checked': true }],
