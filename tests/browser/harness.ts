@@ -125,6 +125,14 @@ export function takeConsoleProblems(): string[] {
   return consoleProblems.splice(0, consoleProblems.length);
 }
 
+/** Takes the recorded problems a test provoked on purpose, so that only the others fail it. */
+export function takeExpectedConsole(expected: (line: string) => boolean): string[] {
+  const taken = consoleProblems.filter(expected);
+  const rest = consoleProblems.filter((line) => !expected(line));
+  consoleProblems.splice(0, consoleProblems.length, ...rest);
+  return taken;
+}
+
 // ---------------------------------------------------------------------------
 // Accessibility audit with axe-core, injected from the installed package (nothing is fetched).
 

@@ -9,6 +9,7 @@ import {
   phoneWith,
   screenshot,
   signInAs,
+  takeExpectedConsole,
   waitForPath,
   withFailureShot,
   writesWork,
@@ -99,6 +100,7 @@ test('a failing offline copy is noticed only once someone is signed in, and not 
   });
   // Only the failed saves themselves were reported.
   expect(errors.filter((line) => !line.startsWith('[velmor] device storage'))).toEqual([]);
+  expect(takeExpectedConsole((line) => line.startsWith('error: [velmor] device storage')).length).toBeGreaterThan(0);
   await context.close();
 });
 
