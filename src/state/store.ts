@@ -37,6 +37,7 @@ import { createShiftActions, type ShiftActions } from './actions/shifts';
 import { createTimeClockActions, type TimeClockActions } from './actions/timeClock';
 import { createAvailabilityActions, type AvailabilityActions } from './actions/availability';
 import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
+import { createTeamActions, type TeamActions } from './actions/team';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -80,7 +81,8 @@ export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & In
   & ShiftActions
   & TimeClockActions
   & AvailabilityActions
-  & TimeOffActions;
+  & TimeOffActions
+  & TeamActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -279,6 +281,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createTimeClockActions(ctx),
     ...createAvailabilityActions(ctx),
     ...createTimeOffActions(ctx),
+    ...createTeamActions(ctx),
   };
 });
 
