@@ -11,3 +11,4 @@ export * from './actions/timeClock';
 export * from './actions/availability';
 export * from './actions/timeOff';
 export * from './actions/cover';
+export * from './actions/team';

@@ -38,6 +38,7 @@ import { createTimeClockActions, type TimeClockActions } from './actions/timeClo
 import { createAvailabilityActions, type AvailabilityActions } from './actions/availability';
 import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
 import { createCoverActions, type CoverActions } from './actions/cover';
+import { createTeamActions, type TeamActions } from './actions/team';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -82,7 +83,8 @@ export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & In
   & TimeClockActions
   & AvailabilityActions
   & TimeOffActions
-  & CoverActions;
+  & CoverActions
+  & TeamActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -282,6 +284,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createAvailabilityActions(ctx),
     ...createTimeOffActions(ctx),
     ...createCoverActions(ctx),
+    ...createTeamActions(ctx),
   };
 });
 
