@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function AvailabilityRoute() {
-  return <PlaceholderScreen title="Availability" testID="placeholder-availability-week" />;
+import { AvailabilityScreen } from '@/employee-schedule/AvailabilityScreen';
+
+export default function AvailabilityWeekRoute() {
+  const { week } = useLocalSearchParams<{ week?: string | string[] }>();
+  return <AvailabilityScreen week={typeof week === 'string' ? week : undefined} />;
 }
