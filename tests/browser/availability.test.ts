@@ -179,3 +179,24 @@ test('employee A picks the other store without changing the active one; "this" a
     expect(await weekTitle(page)).toBe('Next week, 17–23 May');
   });
 });
+
+test('a mouse drag of the slider moves the end on the 15-minute grid', async () => {
+  await run('availability-drag', async (page) => {
+    await openAvailability(page, EMPLOYEE_D, NEXT_SUNDAY);
+    await byId(page, 'availability-2-window').click();
+    const thumb = byId(page, 'availability-2-range-end');
+    const box = await thumb.boundingBox();
+    if (box === null) throw new Error('the end thumb is not drawn');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2 - 120, y, { steps: 6 });
+    await page.mouse.up();
+    const to = await byId(page, 'availability-2-to').inputValue();
+    expect(to).not.toBe('7:00 PM');
+    expect(to).toMatch(/^\d{1,2}:(00|15|30|45) (AM|PM)$/);
+    expect(await byId(page, 'availability-2-from').inputValue()).toBe('7:00 AM');
+    await screenshot(page, 'availability-drag');
+  });
+});

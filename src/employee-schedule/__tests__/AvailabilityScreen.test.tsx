@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
 import type { AvailabilityRecord } from '@/domain';
 import { useAppStore } from '@/state';
 
@@ -158,6 +161,52 @@ describe('typed times in a card', () => {
     await fireEvent(from, 'blur');
     expect(screen.queryByTestId('availability-1-notice')).toBeNull();
     expect(screen.getByText('10:00 AM–5:00 PM')).toBeTruthy();
+  });
+});
+
+describe('windows and the opening', () => {
+  const monday = (startTime: string, endTime: string) =>
+    record({ weekStart: NEXT_WEEK, days: [{ weekday: 1, kind: 'window', startTime, endTime }] });
+
+  it('"Hours" on a window reaching past the opening stores the clipped window', async () => {
+    await openWeek('next', seeded([monday('05:00', '12:00')]));
+    expect(screen.getByText('9:00 AM–12:00 PM')).toBeTruthy();
+    await press('availability-1-window');
+    await press('availability-save');
+    expect(savedRecords()[0].days[1]).toEqual({ weekday: 1, kind: 'window', startTime: '09:00', endTime: '12:00' });
+  });
+
+  it('shows a window outside the opening as the whole opening and saves it unchanged', async () => {
+    await openWeek('next', seeded([monday('19:00', '22:00')]));
+    expect(screen.getByTestId('availability-1-from').props.value).toBe('9:00 AM');
+    expect(screen.getByTestId('availability-1-to').props.value).toBe('5:00 PM');
+    await press('availability-2-none');
+    await press('availability-save');
+    expect(savedRecords()[0].days[1]).toEqual({ weekday: 1, kind: 'window', startTime: '19:00', endTime: '22:00' });
+  });
+
+  it('snaps a slider move to 15 minutes counted from the opening, clearing the notice', async () => {
+    await openWeek('next', seeded([], { openTime: '09:10', closeTime: '17:10' }));
+    await press('availability-1-window');
+    const to = screen.getByTestId('availability-1-to');
+    await fireEvent(to, 'focus');
+    await fireEvent.changeText(to, '11pm');
+    await fireEvent(to, 'blur');
+    expect(screen.getByTestId('availability-1-notice')).toBeTruthy();
+    // 480 px for the 480 minutes of the opening
+    await fireEvent(screen.getByTestId('availability-1-range'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 28 } },
+    });
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('availability-1-range-start'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 100 },
+        { state: State.END, translationX: 100 },
+      ]),
+    );
+    expect(screen.getByTestId('availability-1-from').props.value).toBe('10:55 AM');
+    expect(screen.queryByTestId('availability-1-notice')).toBeNull();
   });
 });
 
