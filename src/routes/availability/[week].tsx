@@ -1,10 +1,13 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AvailabilityScreen } from '@/employee-schedule/AvailabilityScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
 
-export default function AvailabilityRoute() {
+export default function AvailabilityWeekRoute() {
+  const { week } = useLocalSearchParams<{ week?: string | string[] }>();
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Availability" testID="placeholder-availability-week" />
+      <AvailabilityScreen week={typeof week === 'string' ? week : undefined} />
     </SignedInOnly>
   );
 }

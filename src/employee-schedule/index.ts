@@ -1,0 +1,5 @@
+export * from './AvailabilityScreen';
+export * from './WeekForm';
+export * from './DayAvailabilityEditor';
+export * from './TimeField';
+export * from './typedTime';
