@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileEditScreen } from '@/shell/ProfileEditScreen';
 
 export default function ProfileEditRoute() {
-  return <PlaceholderScreen title="Edit profile" testID="placeholder-profile-edit" />;
+  return <ProfileEditScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileScreen } from '@/shell/ProfileScreen';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" testID="placeholder-profile" />;
+  return <ProfileScreen />;
 }
