@@ -337,6 +337,7 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
                 subtitle="Buzz when you tap, save or hit an error"
                 icon="smartphone"
                 toggled={hapticsOn}
+                haptic="none"
                 onPress={onVibration}
                 testID="profile-vibration"
               />,
