@@ -1,6 +1,6 @@
 // The signed-in user's account page: who they are, this month, their stores and the settings.
 import { Fragment, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Redirect, useRouter } from 'expo-router';
 
@@ -19,7 +19,14 @@ import {
   weekFromParam,
   type User,
 } from '@/domain';
-import { persistAppLockOwner, persistHapticsEnabled, useAppStore, useTables } from '@/state';
+import {
+  persistAppLockOwner,
+  persistHapticsEnabled,
+  useAppStore,
+  usePullToRefresh,
+  useRefreshOnFocus,
+  useTables,
+} from '@/state';
 import { appVersion, backendMode } from '@/sync';
 import {
   AppHeader,
@@ -104,6 +111,8 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
   const hapticsOn = useHapticsEnabled();
   const lockOwner = useAppLockOwner();
   const support = useBiometricSupport();
+  const { refreshing, onRefresh } = usePullToRefresh();
+  useRefreshOnFocus();
   const signOut = useAppStore((state) => state.signOut);
   const deleteAccount = useAppStore((state) => state.deleteAccount);
   const resetToSeed = useAppStore((state) => state.resetToSeed);
@@ -221,6 +230,7 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
         testID="profile-scroll"
         style={styles.fill}
         showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.textTertiary} />}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
       >
         <Appear delay={0}>
@@ -242,7 +252,7 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
             <Text variant="callout" muted align="center">
               {`@${user.username}`}
             </Text>
-            <Chip size="md" label={chip.label} background={chip.background} color={chip.color} testID="profile-role" />
+            <Chip size="md" label={chip.label} background={chip.background} color={chip.color} style={styles.chip} testID="profile-role" />
           </Card>
         </Appear>
 
@@ -513,6 +523,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing.lg },
   identity: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.xl },
   edit: { position: 'absolute', top: spacing.md, right: spacing.md },
+  chip: { alignSelf: 'center', marginTop: spacing.xs },
   summary: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.lg, paddingVertical: spacing.md },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
   rule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },

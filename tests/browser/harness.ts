@@ -35,17 +35,33 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile sized like a phone. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export interface PhoneOptions {
+  /** The clock's time at the first page load; it keeps running from there. */
+  now?: Date;
+  reducedMotion?: boolean;
+}
+
+/** A fresh browser profile sized like a phone, in Toronto's time zone. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'America/Toronto',
+    ...(options.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+  });
+  if (options.now) await context.clock.install({ time: options.now });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[velmor] page error:', error.message));
   return { context, page };
 }
 
 /** A fresh phone whose device storage already holds these entries when the app starts. */
-export async function phoneWith(browser: Browser, saved: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
+export async function phoneWith(
+  browser: Browser,
+  saved: Record<string, string>,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, options);
   // Runs in the page as written: no destructuring or spreads, which the test's compiler would
   // turn into helpers the page does not have.
   await phone.context.addInitScript((entries: Record<string, string>) => {
