@@ -341,3 +341,16 @@ describe('editing the profile', () => {
     expect(useAppStore.getState().db.users.find((u) => u.id === 'u_jordan')?.fullName).toBe('Jordan Patel');
   });
 });
+
+it('tells where the guides are when the browser cannot open, and stays quiet for the legal pages', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+  await open('/profile', 'employee');
+  await fireEvent.press(screen.getByTestId('profile-privacy'));
+  await settle();
+  expect(openURL).toHaveBeenLastCalledWith('https://velmor.app/privacy');
+  expect(screen.queryByText(/Could not open the browser/)).toBeNull();
+  await fireEvent.press(screen.getByTestId('profile-help'));
+  await settle();
+  expect(openURL).toHaveBeenLastCalledWith('https://velmor.app/help');
+  expect(screen.getByText('Could not open the browser. The guides are at https://velmor.app/help')).toBeTruthy();
+});
