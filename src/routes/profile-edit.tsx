@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileEditScreen } from '@/shell/ProfileEditScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ProfileEditRoute() {
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Edit profile" testID="placeholder-profile-edit" />
+      <ProfileEditScreen />
     </SignedInOnly>
   );
 }

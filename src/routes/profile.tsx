@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileScreen } from '@/shell/ProfileScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ProfileRoute() {
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Profile" testID="placeholder-profile" />
+      <ProfileScreen />
     </SignedInOnly>
   );
 }

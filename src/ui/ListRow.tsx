@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityRole, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { HapticKind } from './haptics';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { Touchable } from './Touchable';
@@ -21,6 +22,8 @@ export type ListRowProps = {
   selected?: boolean;
   toggled?: boolean;
   disabled?: boolean;
+  /** The tap's feedback; "none" for a row that switches the feedback itself. */
+  haptic?: HapticKind | 'none';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -40,6 +43,7 @@ function KitListRow({
   selected,
   toggled,
   disabled = false,
+  haptic,
   style,
   testID,
 }: ListRowProps) {
@@ -111,6 +115,7 @@ function KitListRow({
     <Touchable
       onPress={onPress}
       pressedScale={0.985}
+      haptic={haptic}
       disabled={disabled}
       accessibilityRole={role}
       accessibilityState={state}

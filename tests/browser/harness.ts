@@ -39,21 +39,39 @@ export type Viewport = { width: number; height: number };
 
 export const PHONE: Viewport = { width: 390, height: 844 };
 
-/** A fresh browser profile sized like a phone (or as given), its console watched. */
+export interface PhoneOptions {
+  /** The clock's time at the first page load; it keeps running from there. */
+  now?: Date;
+  reducedMotion?: boolean;
+  javaScriptEnabled?: boolean;
+}
+
+/** A fresh browser profile sized like a phone (or as given), in Toronto's time zone, its console watched. */
 export async function newPhone(
   browser: Browser,
   viewport: Viewport = PHONE,
-  options: { javaScriptEnabled?: boolean } = {},
+  { now, reducedMotion, ...options }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...options });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    timezoneId: 'America/Toronto',
+    ...(reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+    ...options,
+  });
+  if (now) await context.clock.install({ time: now });
   const page = await context.newPage();
   watchConsole(page);
   return { context, page };
 }
 
 /** A fresh phone whose device storage already holds these entries when the app starts. */
-export async function phoneWith(browser: Browser, saved: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
+export async function phoneWith(
+  browser: Browser,
+  saved: Record<string, string>,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, PHONE, options);
   // Runs in the page as written: no destructuring or spreads, which the test's compiler would
   // turn into helpers the page does not have.
   await phone.context.addInitScript((entries: Record<string, string>) => {
