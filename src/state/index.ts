@@ -10,3 +10,5 @@ export * from './actions/shifts';
 export * from './actions/timeClock';
 export * from './actions/availability';
 export * from './actions/timeOff';
+export * from './actions/cover';
+export * from './actions/team';

@@ -37,6 +37,8 @@ import { createShiftActions, type ShiftActions } from './actions/shifts';
 import { createTimeClockActions, type TimeClockActions } from './actions/timeClock';
 import { createAvailabilityActions, type AvailabilityActions } from './actions/availability';
 import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
+import { createCoverActions, type CoverActions } from './actions/cover';
+import { createTeamActions, type TeamActions } from './actions/team';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -80,7 +82,9 @@ export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & In
   & ShiftActions
   & TimeClockActions
   & AvailabilityActions
-  & TimeOffActions;
+  & TimeOffActions
+  & CoverActions
+  & TeamActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -279,6 +283,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createTimeClockActions(ctx),
     ...createAvailabilityActions(ctx),
     ...createTimeOffActions(ctx),
+    ...createCoverActions(ctx),
+    ...createTeamActions(ctx),
   };
 });
 

@@ -164,7 +164,8 @@ function sameShift(a: Shift, b: Shift): boolean {
 
 const actorOf = (id: string | undefined): string | undefined => (id ? id : undefined);
 
-const dateAndTimes = (shift: Shift): string => `${formatLongDate(shift.date)} · ${formatTimeRange(shift.startTime, shift.endTime)}`;
+/** The shift's day and times: "Tue, 3 Mar 2026 · 9:00 AM–5:00 PM". */
+export const dateAndTimes = (shift: Shift): string => `${formatLongDate(shift.date)} · ${formatTimeRange(shift.startTime, shift.endTime)}`;
 
 /**
  * Tells each active member of the shift's store who may take this open, published shift, with
