@@ -528,7 +528,10 @@ function HoursChart({ bars, range, today }: { bars: Bar[]; range: ReportRange; t
               variant="micro"
               weight={isToday ? '600' : undefined}
               color={isToday ? colors.text : colors.textTertiary}
+              align="center"
               numberOfLines={1}
+              // Wider than a month's narrow column, so two-digit days are not cut off.
+              style={range === 'week' ? undefined : styles.dayOfMonth}
             >
               {format(day, range === 'week' ? 'EEEEE' : 'd')}
             </Text>
@@ -661,6 +664,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
+  dayOfMonth: { width: 18, fontSize: 8.5 },
   todayDot: { width: 4, height: 4, borderRadius: 2 },
   row: { flexDirection: 'row', gap: spacing.md, paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
   rowBody: { flex: 1, gap: spacing.xs },
