@@ -254,6 +254,7 @@ test('the administrator owns no store: "No store yet" with a way to create one',
     const empty = page.getByTestId('no-store').filter({ hasText: 'hours, overtime and wage cost' });
     await empty.getByText('No store yet').waitFor();
     await empty.getByText('Create a store').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'reports-admin');
     expect(errors).toEqual([]);
   });
