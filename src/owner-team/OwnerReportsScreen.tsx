@@ -529,8 +529,8 @@ function HoursChart({ bars, range, today }: { bars: Bar[]; range: ReportRange; t
               weight={isToday ? '600' : undefined}
               color={isToday ? colors.text : colors.textTertiary}
               align="center"
-              numberOfLines={1}
-              // Wider than a month's narrow column, so two-digit days are not cut off.
+              // A month's column is narrower than two digits: its label is wider than the column, uncut.
+              numberOfLines={range === 'week' ? 1 : undefined}
               style={range === 'week' ? undefined : styles.dayOfMonth}
             >
               {format(day, range === 'week' ? 'EEEEE' : 'd')}
