@@ -1,1 +1,2 @@
 export * from './TaskCard';
+export * from './EmployeeTasksScreen';
