@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { TaskDetailScreen } from '@/teamwork';
 
 export default function TaskDetailRoute() {
-  return <PlaceholderScreen title="Task" testID="placeholder-task-id" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TaskDetailScreen id={typeof id === 'string' ? id : ''} />;
 }
