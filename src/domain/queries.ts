@@ -154,6 +154,17 @@ export function membershipFor(db: Database, storeId: string, userId: string): Me
   return db.memberships.find((m) => m.storeId === storeId && m.userId === userId);
 }
 
+/** True when the user held memberships at the store and every one of them is inactive: they left it. */
+export function hasLeftStore(db: Database, storeId: string, userId: string): boolean {
+  let held = false;
+  for (const m of db.memberships) {
+    if (m.storeId !== storeId || m.userId !== userId) continue;
+    if (m.status !== 'inactive') return false;
+    held = true;
+  }
+  return held;
+}
+
 /** The hourly wage in force on each date, from the membership's wage history. */
 export function rateOnDate(db: Database, membership: Membership): (date: string) => number {
   const entries = db.wageRates

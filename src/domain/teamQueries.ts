@@ -1,6 +1,17 @@
 // Queries for tasks, groups, chat, notifications and announcements. Pure; they return the stored records.
-import type { Announcement, Conversation, Database, Group, Message, Notification, Task, TaskStatus } from './database';
+import type {
+  Announcement,
+  Conversation,
+  Database,
+  Group,
+  Message,
+  Notification,
+  Task,
+  TaskStatus,
+  UserRole,
+} from './database';
 import { todayString } from './dates';
+import { hasLeftStore, storeById } from './queries';
 
 /** A task's shown status: the stored one, or "overdue" while not done and past its due date. */
 export type ResolvedTaskStatus = TaskStatus | 'overdue';
@@ -58,8 +69,24 @@ export function taskById(db: Database, id: string | null | undefined): Task | un
 export function pendingTaskCount(db: Database, userId: string, today: string = todayString()): number {
   if (!userId) return 0;
   return db.tasks.filter(
-    (task) => task.assigneeIds.includes(userId) && resolveTaskStatus(db, task, today) !== 'done',
+    (task) =>
+      task.assigneeIds.includes(userId) &&
+      resolveTaskStatus(db, task, today) !== 'done' &&
+      !hasLeftStore(db, task.storeId, userId),
   ).length;
+}
+
+/**
+ * Whether a viewer may see a task: the admin, the store's owner, or, unless they have left the
+ * store, its creator, an assignee or a member of the store.
+ */
+export function taskVisibleTo(db: Database, task: Task, viewerId: string, role: UserRole | (string & {})): boolean {
+  if (!viewerId) return false;
+  if (role === 'admin') return true;
+  if (storeById(db, task.storeId)?.ownerId === viewerId) return true;
+  if (hasLeftStore(db, task.storeId, viewerId)) return false;
+  if (task.createdBy === viewerId || task.assigneeIds.includes(viewerId)) return true;
+  return db.memberships.some((m) => m.storeId === task.storeId && m.userId === viewerId && m.status !== 'inactive');
 }
 
 export function subtaskProgress(task: Task): SubtaskProgress {

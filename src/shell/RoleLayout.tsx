@@ -54,7 +54,7 @@ export function ownerTabs(unreadMessages: number): TabEntry[] {
 const SCREEN_OPTIONS = { headerShown: false, animation: 'shift' } as const;
 
 function EmployeeTabs({ userId }: { userId: string }) {
-  const tables = useTables('tasks', 'conversations', 'messages');
+  const tables = useTables('tasks', 'memberships', 'conversations', 'messages');
   const db: Database = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
   const pending = userId === '' ? 0 : pendingTaskCount(db, userId);
   const unread = userId === '' ? 0 : totalUnreadMessages(db, userId);

@@ -18,6 +18,7 @@ export const ACCOUNTS = {
   admin: { role: 'admin', email: 'avery.quinn@demo.velmor.app', userId: 'u_avery', firstName: 'Avery', storeIds: [] },
   employee: { role: 'employee', email: 'jordan.patel@demo.velmor.app', userId: 'u_jordan', firstName: 'Jordan', storeIds: ['st_queen', 'st_harbour'] },
   manager: { role: 'employee', email: 'priya.nair@demo.velmor.app', userId: 'u_priya', firstName: 'Priya', storeIds: ['st_queen'] },
+  otherStoreEmployee: { role: 'employee', email: 'camille.roy@demo.velmor.app', userId: 'u_camille', firstName: 'Camille', storeIds: ['st_plateau'] },
 } as const satisfies Record<string, SeededAccount>;
 
 export type AccountName = keyof typeof ACCOUNTS;

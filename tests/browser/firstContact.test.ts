@@ -175,11 +175,11 @@ test('screens not built yet say so and lead back; signed in, the profile opens a
     await expectAccessible(page, 'employee home (dark)');
     await screenshot(page, 'first-contact-employee-home-dark');
     await page.goto(origin() + '/profile');
-    await front(page, 'placeholder-profile').getByText('Not available yet').waitFor();
+    await front(page, 'profile-screen').waitFor();
     expect(await page.title()).toBe('Profile · Velmor');
     await settle(page);
     await expectAccessible(page, 'profile (dark)');
-    await front(page, 'placeholder-profile-state-action').click();
+    await page.goBack();
     await waitForPath(page, '/employee/home');
   });
   await context.close();

@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { Database } from '../../src/domain';
+
 import { ACCOUNTS, DEMO_PASSWORD, type AccountName, type SeededAccount } from './accounts';
 
 export const RESULTS_DIR = join(__dirname, '..', '..', 'test-results');
@@ -226,4 +228,31 @@ export async function signInAs(
   await page.getByTestId('login-submit').click();
   await waitForPath(page, screen === 'employee' ? '/employee/home' : '/owner/home');
   await page.getByTestId('tab-bar').waitFor();
+}
+
+// ---------------------------------------------------------------------------
+// A prepared database: the saved copy changed before the app reads it.
+
+export const DB_KEY = 'velmor.db.v1';
+
+/** The saved database as the app leaves it on the device. */
+export interface SavedDatabase {
+  version: number;
+  userId?: string;
+  data: Database;
+}
+
+/**
+ * Changes the records of the app's saved database and reloads the page on them; the envelope's
+ * `version` and `userId` stay as found.
+ */
+export async function prepareDatabase(page: Page, change: (data: Database) => Database): Promise<void> {
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, DB_KEY);
+  // The app saves 300 ms after a change: let a pending save land so it cannot overwrite this one.
+  await page.waitForTimeout(800);
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), DB_KEY);
+  const envelope = JSON.parse(text ?? '') as SavedDatabase;
+  const prepared: SavedDatabase = { ...envelope, data: change(envelope.data) };
+  await page.evaluate((args) => window.localStorage.setItem(args.key, args.text), { key: DB_KEY, text: JSON.stringify(prepared) });
+  await page.reload();
 }

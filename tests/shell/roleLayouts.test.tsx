@@ -7,6 +7,7 @@ import { EmployeeLayout, OwnerLayout } from '@/shell/RoleLayout';
 import { TabBar, type TabEntry } from '@/shell/TabBar';
 import { useAppStore } from '@/state';
 
+import { membership } from '../support/records';
 import { inApp } from '../ui/kit';
 
 const T0 = '2026-01-01T12:00:00.000Z';
@@ -168,6 +169,18 @@ describe('the tabs', () => {
     });
     expect(screen.queryByTestId('tab-tasks-badge')).toBeNull();
     expect(screen.getByTestId('tab-tasks')).toHaveProp('accessibilityLabel', 'Tasks');
+  });
+
+  test('the Tasks badge leaves out tasks of a store the employee left', async () => {
+    const left = { ...task('tk_left', 'todo', ['u_emp']), storeId: 'st_left' };
+    const memberships = [membership('st_left', 'u_emp', { status: 'inactive' })];
+    signIn('employee', { ...EMPTY_DB, tasks: [left, task('tk_1', 'todo', ['u_emp'])], memberships });
+    await open('/employee/home');
+    expect(screen.getByTestId('tab-tasks-badge')).toHaveTextContent('1');
+    await act(async () => {
+      useAppStore.setState({ db: { ...useAppStore.getState().db, memberships: [membership('st_left', 'u_emp')] } });
+    });
+    expect(screen.getByTestId('tab-tasks-badge')).toHaveTextContent('2');
   });
 
   test('pressing another tab opens it', async () => {

@@ -30,6 +30,7 @@ import {
 import {
   conversation as makeConversation,
   db,
+  membership as makeMembership,
   message as makeMessage,
   task as makeTask,
   user as makeUser,
@@ -103,6 +104,17 @@ describe('tasksWhere', () => {
     expect(pendingTaskCount(data, 'u_ana', TODAY)).toBe(4);
     expect(pendingTaskCount(data, 'u_ben', TODAY)).toBe(1);
     expect(pendingTaskCount(data, 'u_cy', TODAY)).toBe(0);
+  });
+
+  it('leaves out tasks of a store the user has left, not of one where they never were a member', () => {
+    const tasks = [task('tk_left', { storeId: 'st_left' }), task('tk_gone'), task('tk_stay', { storeId: 'st_stay' })];
+    const memberships = [
+      makeMembership('st_left', 'u_ana', { id: 'mb_1', status: 'inactive' }),
+      makeMembership('st_left', 'u_ana', { id: 'mb_2', status: 'inactive' }),
+      makeMembership('st_stay', 'u_ana', { id: 'mb_3', status: 'inactive' }),
+      makeMembership('st_stay', 'u_ana', { id: 'mb_4', status: 'invited' }),
+    ];
+    expect(pendingTaskCount(db({ tasks, memberships }), 'u_ana', TODAY)).toBe(2);
   });
 
   it('finds nothing for an empty id', () => {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { EmployeeTasksScreen } from '@/teamwork';
 
 export default function EmployeeTasksRoute() {
-  return <PlaceholderScreen title="Tasks" testID="placeholder-employee-tasks" withBack={false} />;
+  return <EmployeeTasksScreen />;
 }

@@ -1,10 +1,13 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
 import { SignedInOnly } from '@/shell/SignedInOnly';
+import { TaskDetailScreen } from '@/teamwork';
 
 export default function TaskDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Task" testID="placeholder-task-id" />
+      <TaskDetailScreen id={typeof id === 'string' ? id : ''} />
     </SignedInOnly>
   );
 }

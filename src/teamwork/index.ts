@@ -1,0 +1,3 @@
+export * from './TaskCard';
+export * from './EmployeeTasksScreen';
+export * from './TaskDetailScreen';
