@@ -1,7 +1,7 @@
 // The notification centre in mode "local-demo" on the demonstration seed, at a fixed clock
 // (Tuesday 10 March 2026): reading, clearing, and the answer to each answerable kind.
 import type { Database, Notification, NotificationKind } from '@/domain';
-import { discardAllWrites } from '@/sync';
+import { discardAllWrites, rememberServerIds } from '@/sync';
 
 import { notification, shift as makeShift, shiftOffer, shiftRequest } from '../../../tests/support/records';
 import { resetStoreBeforeEach } from '../../../tests/support/storeFamily';
@@ -131,6 +131,15 @@ describe('respondToNotification', () => {
     expect(current().timeOffRequests.find((request) => request.id === 'to_1')).toMatchObject({ status, reviewedBy: MAYA });
     expect(current().notifications[0]).toMatchObject({ userId: JORDAN, kind: 'time_off_reviewed', title });
     expect(noticeOf('nt_off')).toMatchObject({ actionState: answer, readAt: NOW_ISO });
+  });
+
+  it('finds the subject by its adopted id', async () => {
+    signIn(MAYA, 'owner');
+    rememberServerIds(new Map([['to_was_local', 'to_1']]));
+    withRecords({ notifications: [asking('nt_off', MAYA, 'time_off_request', 'to_was_local')] });
+
+    await expect(actions().respondToNotification('nt_off', 'accepted')).resolves.toEqual({ ok: true });
+    expect(current().timeOffRequests.find((request) => request.id === 'to_1')?.status).toBe('approved');
   });
 
   it('accepting an open shift claims it; ignoring one leaves it open and is recorded', async () => {
