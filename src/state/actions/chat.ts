@@ -99,8 +99,8 @@ export function createChatActions(ctx: StoreContext): ChatActions {
       const known = get().db.conversations.find((other) => other.id === id);
       if (known !== undefined) return known;
       const saved: Conversation = { ...conversation, id };
-      commit((db) => (db.conversations.some((other) => other.id === id) ? db : { ...db, conversations: [...db.conversations, saved] }));
-      return get().db.conversations.find((other) => other.id === id) ?? saved;
+      commit((db) => ({ ...db, conversations: [...db.conversations, saved] }));
+      return saved;
     },
 
     sendMessage(conversationId, senderId, text) {
