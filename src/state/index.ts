@@ -12,3 +12,5 @@ export * from './actions/availability';
 export * from './actions/timeOff';
 export * from './actions/cover';
 export * from './actions/team';
+export * from './actions/chat';
+export * from './actions/notifications';

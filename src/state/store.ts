@@ -39,6 +39,8 @@ import { createAvailabilityActions, type AvailabilityActions } from './actions/a
 import { createTimeOffActions, type TimeOffActions } from './actions/timeOff';
 import { createCoverActions, type CoverActions } from './actions/cover';
 import { createTeamActions, type TeamActions } from './actions/team';
+import { createChatActions, type ChatActions } from './actions/chat';
+import { createNotificationActions, type NotificationActions } from './actions/notifications';
 import { loadDatabase, loadSession, persistDatabase, persistSession, type Session } from './persistence';
 import { createSeedDatabase, DEEP_ROTATION } from './seed';
 
@@ -84,7 +86,9 @@ export type AppStoreState = AppStoreFields & LaunchActions & AccountActions & In
   & AvailabilityActions
   & TimeOffActions
   & CoverActions
-  & TeamActions;
+  & TeamActions
+  & ChatActions
+  & NotificationActions;
 
 /** Fields of a new notice; the push rule gives it its id and time. */
 export type NotificationFields = Omit<Notification, 'id' | 'createdAt'>;
@@ -285,6 +289,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     ...createTimeOffActions(ctx),
     ...createCoverActions(ctx),
     ...createTeamActions(ctx),
+    ...createChatActions(ctx),
+    ...createNotificationActions(ctx),
   };
 });
 

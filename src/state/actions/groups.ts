@@ -122,6 +122,7 @@ export function createGroupActions(ctx: StoreContext): GroupActions {
       commit((db) => ({ ...db, groups: [...db.groups, group], conversations: [...db.conversations, thread] }));
       // One record of the steps done, kept across attempts, so a retry writes nothing twice.
       const progress = newWriteProgress();
+      // Touching the thread holds later writes to it (messages, read marks) until it is saved.
       ctx.mirror(async ({ insertOnce }) => {
         const { groupId, conversationId } = await createGroupRemote(
           withoutUndefined({
@@ -137,7 +138,7 @@ export function createGroupActions(ctx: StoreContext): GroupActions {
         );
         adoptIds('groups', [group.id], [groupId]);
         adoptIds('conversations', [thread.id], [conversationId]);
-      }, 'create group');
+      }, 'create group', [{ table: 'conversations', id: thread.id }]);
       return group;
     },
 
