@@ -22,8 +22,8 @@ const { SourceMapConsumer } = require('source-map-js');
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'dist-bench');
 const APP_SELECTOR = '[data-testid="welcome-signin"]';
-// Screen components that stay in the first load (the shell's own); any other screen there is growth.
-const FIRST_LOAD_SCREENS = /\/src\/shell\/[A-Za-z]+Screen\.tsx$/;
+// Screens that stay in the first load (the shell's, and the kit's frame); any other screen there is growth.
+const FIRST_LOAD_SCREENS = /\/src\/(shell|ui)\/[A-Za-z]*Screen\.tsx$/;
 const GOALS = { ratio: 1.3, firstScreenGzip: 550 * 1024 };
 
 function option(name, fallback) {

@@ -55,7 +55,7 @@ test('the second owner downloads the week as a spreadsheet file with the figures
   const { context, page, errors } = await phoneAtNow();
   await withFailureShot(page, 'payroll-export', async () => {
     const { name, bytes } = await exportAs(page, ACCOUNTS.secondOwner);
-    expect(name).toBe(`boulangerie-saint-denis-${WEEK}.csv`);
+    expect(name).toBe(`p-tisserie-saint-denis-${WEEK}.csv`);
     await page.getByText('Payroll estimate exported.').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'payroll-export');
@@ -69,7 +69,7 @@ test('the second owner downloads the week as a spreadsheet file with the figures
     const rows: string[][] = parse(bytes, { bom: true, relax_column_count: true, skip_empty_lines: false, record_delimiter: '\r\n' });
     expect(rows.slice(0, 6)).toEqual([
       ['Velmor payroll estimate'],
-      ['Store', 'Boulangerie Saint-Denis'],
+      ['Store', 'Pâtisserie Saint-Denis'],
       ['Province', 'QC'],
       ['Period', '07 Jun to 13 Jun'],
       ['Range', 'week'],
@@ -93,7 +93,7 @@ test("the first owner's file name turns the accented letter of the store's name 
   const { context, page, errors } = await phoneAtNow();
   await withFailureShot(page, 'payroll-export-accent', async () => {
     const { name } = await exportAs(page, ACCOUNTS.owner);
-    expect(name).toBe(`juniper-caf-harbourfront-${WEEK}.csv`);
+    expect(name).toBe(`juniper-caf-queen-west-${WEEK}.csv`);
     await page.getByText('Payroll estimate exported.').waitFor();
     expect(errors).toEqual([]);
   });
