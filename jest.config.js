@@ -1,8 +1,13 @@
 // Every run pins the zone: west of UTC with summer time, so local-date bugs show.
 process.env.TZ = 'America/Toronto';
 
+const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1];
+
 const shared = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...expoBabel, plugins: [require.resolve('./tests/support/babelDynamicImport.js')] }],
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/browser/', '<rootDir>/dist/'],

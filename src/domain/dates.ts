@@ -1,16 +1,15 @@
 // Calendar dates ("yyyy-MM-dd", local), times of day ("HH:mm") and their English wording.
 // Everything works in the device's time zone. Wording functions never throw: unreadable input gives "".
-import {
-  addDays as fnsAddDays,
-  addMonths as fnsAddMonths,
-  endOfMonth as fnsEndOfMonth,
-  endOfWeek as fnsEndOfWeek,
-  format as fnsFormat,
-  isSameDay as fnsIsSameDay,
-  parseISO,
-  startOfMonth as fnsStartOfMonth,
-  startOfWeek as fnsStartOfWeek,
-} from 'date-fns';
+// One module per function: the package's index would bring all of date-fns into the first load.
+import { addDays as fnsAddDays } from 'date-fns/addDays';
+import { addMonths as fnsAddMonths } from 'date-fns/addMonths';
+import { endOfMonth as fnsEndOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek as fnsEndOfWeek } from 'date-fns/endOfWeek';
+import { format as fnsFormat } from 'date-fns/format';
+import { isSameDay as fnsIsSameDay } from 'date-fns/isSameDay';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfMonth as fnsStartOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek as fnsStartOfWeek } from 'date-fns/startOfWeek';
 
 /** Weeks run Sunday to Saturday. */
 export const WEEK_STARTS_ON = 0;

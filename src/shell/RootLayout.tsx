@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { removeExportedFiles } from '@/owner-team/exportTextFile';
 import { loadAppLockOwner, loadHapticsEnabled, loadThemePreference, persistThemePreference, useAppStore } from '@/state';
-import { startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
+import { connectErrorReporting, startAuthAutoRefresh, startErrorReporting, stopAuthAutoRefresh, subscribeToChanges } from '@/sync';
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
 
 import { AppLock } from './AppLock';
@@ -17,7 +17,7 @@ import { SyncNotice } from './SyncNotice';
 import { PHONE_COLUMN_WIDTH } from './pageColumn';
 import { useWebPage } from './webPage';
 
-// Before anything is drawn: reporting first, so a failure while starting is reported too.
+// Before anything is drawn: reports raised while starting are kept until the client is loaded.
 startErrorReporting();
 SystemSplash.preventAutoHideAsync().catch(() => undefined);
 
@@ -125,6 +125,8 @@ export function Shell() {
     if (splashHidden.current) return;
     splashHidden.current = true;
     SystemSplash.hideAsync().catch(() => undefined);
+    // The client is loaded once the first screen has drawn, so it never delays it.
+    setTimeout(() => void connectErrorReporting(), 0);
   }, []);
 
   return (

@@ -2,11 +2,13 @@ import { appVersion, env } from './config';
 
 type SentrySdk = typeof import('@sentry/react-native');
 
-// Loaded only when reporting starts: the SDK sets up timers as soon as it loads.
-function loadSentry(): SentrySdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@sentry/react-native') as SentrySdk;
+// A dynamic import: the web build puts the SDK in a chunk of its own, fetched only when reporting connects.
+function loadSentry(): Promise<SentrySdk> {
+  return import('@sentry/react-native');
 }
+
+/** How many reports raised before the client is ready are kept (the latest ones). */
+export const EARLY_REPORT_LIMIT = 20;
 
 export type ErrorReportWhere = 'render' | 'remote-write' | 'launch';
 
@@ -61,29 +63,71 @@ function sendToService(Sentry: SentrySdk, error: unknown, context: ErrorReportCo
   }
 }
 
+type EarlyReport = { error: unknown; context: ErrorReportContext };
+
+let early: EarlyReport[] = [];
+let connecting: Promise<boolean> | undefined;
+
+function keepEarly(error: unknown, context: ErrorReportContext): void {
+  early.push({ error, context });
+  if (early.length > EARLY_REPORT_LIMIT) early = early.slice(-EARLY_REPORT_LIMIT);
+}
+
+// Neither session replay nor user feedback is used.
+function withoutUnused<I extends { name: string }>(integrations: I[]): I[] {
+  return integrations.filter((integration) => !/replay|feedback/i.test(integration.name));
+}
+
 /**
- * Connects the hub to the error-tracking service; false (and nothing started) when the build
- * has no error-reporting address. Starts the client at most once per process.
+ * Begins reporting when the build has an error-reporting address: until `connectErrorReporting`
+ * has loaded the client, reports are kept (the latest `EARLY_REPORT_LIMIT`). False, and nothing
+ * kept or loaded, without an address. Cheap: nothing is fetched here.
  */
 export function startErrorReporting(): boolean {
   if (started !== undefined) return started;
-  if (env.sentryDsn === '') {
-    started = false;
-    return false;
-  }
-  const Sentry = loadSentry();
-  Sentry.init({
-    dsn: env.sentryDsn,
-    release: appVersion,
-    tracesSampleRate: 0,
-    enableAutoPerformanceTracing: false,
-    enableCaptureFailedRequests: false,
-    sendDefaultPii: false,
-    beforeBreadcrumb: () => null,
-    beforeSend: (event) => scrubEvent(event),
-    beforeSendTransaction: (event) => scrubEvent(event),
-  });
-  setErrorReporter((error, context) => sendToService(Sentry, error, context));
-  started = true;
-  return true;
+  started = env.sentryDsn !== '';
+  if (started) setErrorReporter(keepEarly);
+  return started;
+}
+
+/**
+ * Loads and starts the error-tracking client (at most once per process), then sends the reports
+ * kept since start. Meant for after the first screen has drawn. False without an address, or
+ * when the client could not be loaded (reports are then kept, still bounded).
+ */
+export function connectErrorReporting(): Promise<boolean> {
+  if (!startErrorReporting()) return Promise.resolve(false);
+  connecting ??= loadSentry()
+    .then((Sentry) => {
+      Sentry.init({
+        dsn: env.sentryDsn,
+        release: appVersion,
+        tracesSampleRate: 0,
+        enableAutoPerformanceTracing: false,
+        enableCaptureFailedRequests: false,
+        sendDefaultPii: false,
+        integrations: withoutUnused,
+        beforeBreadcrumb: () => null,
+        beforeSend: (event) => scrubEvent(event),
+        beforeSendTransaction: (event) => scrubEvent(event),
+      });
+      const send: ErrorReporter = (error, context) => sendToService(Sentry, error, context);
+      if (reporter === keepEarly) setErrorReporter(send);
+      const kept = early;
+      early = [];
+      for (const { error, context } of kept) {
+        try {
+          send(error, context);
+        } catch {
+          // As in reportError: a failing client must not stop the rest.
+        }
+      }
+      return true;
+    })
+    .catch(() => {
+      // A later call may try again (e.g. the chunk failed to load while offline).
+      connecting = undefined;
+      return false;
+    });
+  return connecting;
 }

@@ -1,5 +1,3 @@
-import { OwnerReportsScreen } from '@/owner-team/OwnerReportsScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function OwnerReportsRoute() {
-  return <OwnerReportsScreen />;
-}
+export default lazyScreen(() => import('@/owner-team/OwnerReportsScreen').then((m) => m.OwnerReportsScreen));

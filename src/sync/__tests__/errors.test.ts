@@ -33,10 +33,11 @@ type InitOptions = {
 };
 
 describe('without an error-reporting address', () => {
-  it('starts nothing, and reports are dropped quietly', () => {
+  it('starts nothing, and reports are dropped quietly', async () => {
     const { hub, sentry } = loadHub({ sentryDsn: '' });
     const consoleSpies = (['log', 'warn', 'error', 'info'] as const).map((name) => jest.spyOn(console, name).mockImplementation(() => undefined));
     expect(hub.startErrorReporting()).toBe(false);
+    await expect(hub.connectErrorReporting()).resolves.toBe(false);
     expect(hub.reportError(new Error('lost'), { where: 'launch' })).toBeUndefined();
     expect(sentry.init).not.toHaveBeenCalled();
     expect(sentry.captureException).not.toHaveBeenCalled();
@@ -54,9 +55,12 @@ describe('with an error-reporting address', () => {
     ({ hub, sentry } = loadHub({ sentryDsn: DSN }, { version: '2.0.1', android: { versionCode: 12 } }));
   });
 
-  it('starts the client once with the reporting settings', () => {
+  it('starts the client once with the reporting settings, only when connected', async () => {
     expect(hub.startErrorReporting()).toBe(true);
     expect(hub.startErrorReporting()).toBe(true);
+    expect(sentry.init).not.toHaveBeenCalled();
+    await expect(Promise.all([hub.connectErrorReporting(), hub.connectErrorReporting()])).resolves.toEqual([true, true]);
+    await expect(hub.connectErrorReporting()).resolves.toBe(true);
     expect(sentry.init).toHaveBeenCalledTimes(1);
     expect(sentry.init.mock.calls[0][0]).toMatchObject({
       dsn: DSN,
@@ -68,8 +72,8 @@ describe('with an error-reporting address', () => {
     });
   });
 
-  it('records no breadcrumb and sends every event without user, breadcrumbs and request', () => {
-    hub.startErrorReporting();
+  it('records no breadcrumb and sends every event without user, breadcrumbs and request', async () => {
+    await hub.connectErrorReporting();
     const options = sentry.init.mock.calls[0][0] as InitOptions;
     expect(options.beforeBreadcrumb({ category: 'fetch', data: { url: 'https://x' } })).toBeNull();
     const event = {
@@ -93,8 +97,8 @@ describe('with an error-reporting address', () => {
     ['a launch', { where: 'launch' }, { tags: { where: 'launch' } }],
     ['a render error with its stack', { where: 'render', componentStack: '\n    in ShiftCard' }, { tags: { where: 'render' }, extra: { componentStack: '\n    in ShiftCard' } }],
     ['a render error with an empty stack', { where: 'render', componentStack: '' }, { tags: { where: 'render' } }],
-  ] as const)('captures %s as one exception', (_case, context, hint) => {
-    hub.startErrorReporting();
+  ] as const)('captures %s as one exception', async (_case, context, hint) => {
+    await hub.connectErrorReporting();
     const error = new Error('boom');
     hub.reportError(error, context);
     expect(sentry.captureException).toHaveBeenCalledTimes(1);
@@ -105,18 +109,49 @@ describe('with an error-reporting address', () => {
     ['a text', 'plain text failure'],
     ['an object', { code: 'PGRST116' }],
     ['undefined', undefined],
-  ])('hands %s to the client unchanged', (_case, thrown) => {
-    hub.startErrorReporting();
+  ])('hands %s to the client unchanged', async (_case, thrown) => {
+    await hub.connectErrorReporting();
     hub.reportError(thrown, { where: 'launch' });
     expect(sentry.captureException.mock.calls[0][0]).toBe(thrown);
   });
 
-  it('keeps the caller running when the client throws', () => {
-    hub.startErrorReporting();
+  it('keeps the caller running when the client throws', async () => {
+    await hub.connectErrorReporting();
     sentry.captureException.mockImplementation(() => {
       throw new Error('transport down');
     });
     expect(() => hub.reportError(new Error('boom'), { where: 'render' })).not.toThrow();
+  });
+  it('leaves session replay and user feedback out of the integrations', async () => {
+    await hub.connectErrorReporting();
+    const pick = (sentry.init.mock.calls[0][0] as { integrations: (all: { name: string }[]) => { name: string }[] }).integrations;
+    const names = ['InboundFilters', 'Replay', 'MobileReplay', 'Feedback', 'FeedbackButton', 'Dedupe'].map((name) => ({ name }));
+    expect(pick(names).map((integration) => integration.name)).toEqual(['InboundFilters', 'Dedupe']);
+  });
+
+  it('keeps the latest reports raised before the client is ready and sends them in order once it is', async () => {
+    hub.startErrorReporting();
+    const errors = Array.from({ length: hub.EARLY_REPORT_LIMIT + 5 }, (_, i) => new Error(`early ${i}`));
+    for (const error of errors) hub.reportError(error, { where: 'launch' });
+    expect(sentry.captureException).not.toHaveBeenCalled();
+    await hub.connectErrorReporting();
+    expect(sentry.captureException.mock.calls.map((call) => call[0])).toEqual(errors.slice(5));
+    const late = new Error('late');
+    hub.reportError(late, { where: 'render', componentStack: 'in Root' });
+    expect(sentry.captureException).toHaveBeenLastCalledWith(late, { tags: { where: 'render' }, extra: { componentStack: 'in Root' } });
+    expect(sentry.captureException).toHaveBeenCalledTimes(hub.EARLY_REPORT_LIMIT + 1);
+  });
+
+  it('keeps the early reports when the client cannot be loaded, and sends them on a later try', async () => {
+    hub.startErrorReporting();
+    hub.reportError(new Error('early'), { where: 'launch' });
+    sentry.init.mockImplementationOnce(() => {
+      throw new Error('chunk failed');
+    });
+    await expect(hub.connectErrorReporting()).resolves.toBe(false);
+    expect(sentry.captureException).not.toHaveBeenCalled();
+    await expect(hub.connectErrorReporting()).resolves.toBe(true);
+    expect(sentry.captureException).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,173 @@
+import { execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
+import { launch, newPhone, origin, phoneWith, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { serveDist } from './server';
+
+// The first screen carries only the shell: screens and the error-reporting client come on demand.
+
+const ROOT = join(__dirname, '..', '..');
+const CHUNKS = 'dist/_expo/static/js/web';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The names of the JS files the page fetches, in order. */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) names.push(pathname.split('/').pop() ?? pathname);
+  });
+  return names;
+}
+
+/** The export's chunk of the error-reporting SDK. */
+function sdkChunkIn(dir: string): string {
+  const name = readdirSync(dir).find(
+    (file) => file.endsWith('.js') && !file.startsWith('entry-') && readFileSync(join(dir, file), 'utf8').includes('__SENTRY__'),
+  );
+  if (!name) throw new Error(`no error-reporting chunk in ${dir}`);
+  return name;
+}
+
+test('the first screen fetches one file; a screen is fetched on its first visit, behind the loading state, and stays usable offline', async () => {
+  const { context, page } = await newPhone(browser);
+  const scripts = scriptsOf(page);
+  await withFailureShot(page, 'on-demand-owner', async () => {
+    await page.goto(`${origin()}/`);
+    await page.getByTestId('welcome-signin').waitFor();
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/^entry-/);
+
+    await signInAs(page, ACCOUNTS.secondOwner, DEMO_PASSWORD);
+    expect(scripts.some((name) => name.startsWith('OwnerReportsScreen-'))).toBe(false);
+
+    // Hold the screen's file back so its first visit shows the loading state.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/OwnerReportsScreen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('tab-reports').click();
+    await waitForPath(page, '/owner/reports');
+    await page.getByTestId('screen-loading').waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'on-demand-loading');
+    release();
+    await page.getByTestId('reports-export').waitFor();
+    expect(await page.getByTestId('screen-loading').count()).toBe(0);
+    expect(scripts.filter((name) => name.startsWith('OwnerReportsScreen-'))).toHaveLength(1);
+
+    await context.setOffline(true);
+    await page.getByTestId('tab-home').click();
+    await waitForPath(page, '/owner/home');
+    await page.getByTestId('tab-reports').click();
+    await waitForPath(page, '/owner/reports');
+    await page.getByTestId('reports-export').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'on-demand-reports-offline');
+    // Without an error-reporting address its client is never fetched.
+    expect(scripts.some((name) => name === sdkChunkIn(join(ROOT, CHUNKS)))).toBe(false);
+  });
+  await context.close();
+});
+
+test('an employee opens their screens on a first visit of the split build', async () => {
+  const { context, page } = await newPhone(browser);
+  await withFailureShot(page, 'on-demand-employee', async () => {
+    await signInAs(page, ACCOUNTS.employee, DEMO_PASSWORD);
+    await page.getByTestId('tab-schedule').click();
+    await waitForPath(page, '/employee/schedule');
+    await page.getByTestId('placeholder-employee-schedule').waitFor();
+    await page.getByTestId('tab-tasks').click();
+    await waitForPath(page, '/employee/tasks');
+    await page.getByTestId('placeholder-employee-tasks').waitFor();
+  });
+  await context.close();
+});
+
+describe('a build with an error-reporting address', () => {
+  const DIST = join(ROOT, 'dist-dsn');
+  let server: Server;
+  let site: string;
+  beforeAll(async () => {
+    // A bundler cache of its own: the shared one may hold the build settings of the settings-free export.
+    const cache = join(ROOT, 'node_modules', '.cache', 'metro-dsn');
+    mkdirSync(cache, { recursive: true });
+    execSync(`npx expo export --platform web --output-dir ${DIST}`, {
+      cwd: ROOT,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        TMPDIR: cache,
+        VELMOR_SUPABASE_URL: '',
+        VELMOR_SUPABASE_PUBLISHABLE_KEY: '',
+        VELMOR_SENTRY_DSN: 'https://public@errors.velmor.test/42',
+      },
+    });
+    ({ server, origin: site } = await serveDist(DIST));
+  }, 300000);
+  afterAll(async () => {
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+  });
+
+  test('fetches the client only after the first screen has drawn and sends an error raised before it loaded', async () => {
+    // A saved copy whose record has no id: the launch reports it before the client is there.
+    const broken = JSON.stringify({ version: 15, data: { ...emptyTables(), users: [{ firstName: 'Nobody' }] } });
+    const { context, page } = await phoneWith(browser, { 'velmor.db.v1': broken });
+    const sdk = sdkChunkIn(join(DIST, '_expo/static/js/web'));
+    const envelopes: string[] = [];
+    await context.route('https://errors.velmor.test/**', async (route) => {
+      envelopes.push(route.request().postData() ?? '');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    const order: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('cannot be launched')) order.push('error raised');
+    });
+    let drawnWhenFetched: boolean | undefined;
+    await page.route(`**/${sdk}`, async (route) => {
+      order.push('client fetched');
+      drawnWhenFetched = (await page.getByTestId('app-root').count()) === 1;
+      await route.continue();
+    });
+    await withFailureShot(page, 'on-demand-error-report', async () => {
+      await page.goto(`${site}/`);
+      await page.getByTestId('welcome-signin').waitFor();
+      await until(() => envelopes.some((body) => body.includes('a record is malformed')));
+    });
+    expect(drawnWhenFetched).toBe(true);
+    expect(order).toEqual(['error raised', 'client fetched']);
+    const report = envelopes.find((body) => body.includes('a record is malformed'));
+    expect(report).toBeDefined();
+    expect(report).toContain('"where":"launch"');
+    await context.close();
+  });
+});
+
+async function until(check: () => boolean, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function emptyTables(): Record<string, never[]> {
+  const names = ['users', 'stores', 'memberships', 'wageRates', 'shifts', 'clockEntries', 'shiftOffers', 'shiftRequests', 'timeOffRequests', 'availability', 'tasks', 'groups', 'conversations', 'messages', 'notifications', 'announcements'];
+  return Object.fromEntries(names.map((name) => [name, []]));
+}
