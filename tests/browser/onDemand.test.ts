@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
-import { launch, newPhone, origin, phoneWith, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { launch, newPhone, origin, phoneWith, screenshot, signInAs, takeExpectedConsole, waitForPath, withFailureShot } from './harness';
 import { serveDist } from './server';
 
 // The first screen carries only the shell: screens and the error-reporting client come on demand.
@@ -80,6 +80,8 @@ test('the first screen fetches one file; a screen is fetched on its first visit,
     await page.getByTestId('reports-export').waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'on-demand-reports-offline');
+    // The tab switches ask the server for their page while it cannot be reached: expected here.
+    takeExpectedConsole((line) => line.includes('net::ERR_INTERNET_DISCONNECTED'));
     // Without an error-reporting address its client is never fetched.
     expect(scripts.some((name) => name === sdkChunkIn(join(ROOT, CHUNKS)))).toBe(false);
   });
@@ -95,7 +97,7 @@ test('an employee opens their screens on a first visit of the split build', asyn
     await page.getByTestId('placeholder-employee-schedule').waitFor();
     await page.getByTestId('tab-tasks').click();
     await waitForPath(page, '/employee/tasks');
-    await page.getByTestId('placeholder-employee-tasks').waitFor();
+    await page.getByTestId('employee-tasks-screen').waitFor();
   });
   await context.close();
 });
@@ -155,6 +157,7 @@ describe('a build with an error-reporting address', () => {
     const report = envelopes.find((body) => body.includes('a record is malformed'));
     expect(report).toBeDefined();
     expect(report).toContain('"where":"launch"');
+    expect(takeExpectedConsole((line) => line.includes('the saved database cannot be launched')).length).toBeGreaterThan(0);
     await context.close();
   });
 });

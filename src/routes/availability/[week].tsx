@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AvailabilityScreen } from '@/employee-schedule/AvailabilityScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
+
+const AvailabilityScreen = lazyScreen(() => import('@/employee-schedule/AvailabilityScreen').then((m) => m.AvailabilityScreen));
 
 export default function AvailabilityWeekRoute() {
   const { week } = useLocalSearchParams<{ week?: string | string[] }>();

@@ -1,5 +1,3 @@
-import { EmployeeTasksScreen } from '@/teamwork';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function EmployeeTasksRoute() {
-  return <EmployeeTasksScreen />;
-}
+export default lazyScreen(() => import('@/teamwork/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen));

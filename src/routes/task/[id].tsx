@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
-import { TaskDetailScreen } from '@/teamwork';
+
+const TaskDetailScreen = lazyScreen(() => import('@/teamwork/TaskDetailScreen').then((m) => m.TaskDetailScreen));
 
 export default function TaskDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
