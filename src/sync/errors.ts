@@ -8,7 +8,7 @@ function loadSentry(): SentrySdk {
   return require('@sentry/react-native') as SentrySdk;
 }
 
-export type ErrorReportWhere = 'render' | 'remote-write' | 'launch';
+export type ErrorReportWhere = 'render' | 'remote-write' | 'launch' | 'deep-link';
 
 export interface ErrorReportContext {
   where: ErrorReportWhere;
