@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { Slot, useLocalSearchParams } from 'expo-router';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import JoinRoute from '@/routes/join/[code]';
@@ -123,6 +123,17 @@ describe('looking a code up', () => {
     await settle();
     expect(previewInvite.mock.calls).toEqual([['ABCD2345']]);
     expect(screen.getByText('Join Juniper Café Queen West')).toBeTruthy();
+  });
+
+  test('a new code in the route starts a new lookup, and the old answer no longer counts', async () => {
+    const first = deferred<InvitePreview | null>();
+    previewInvite.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ storeName: 'Harbour Bakery', city: '' });
+    await open('/join/ABCD2345');
+    await act(async () => router.setParams({ code: 'hjkm6789' }));
+    await settle();
+    await act(async () => first.resolve(QUEEN));
+    expect(previewInvite.mock.calls).toEqual([['ABCD2345'], ['HJKM6789']]);
+    expect(screen.getByText('Join Harbour Bakery')).toBeTruthy();
   });
 
   test('an answer for a code the user has since changed is dropped', async () => {
