@@ -12,6 +12,7 @@ import { connectErrorReporting, startAuthAutoRefresh, startErrorReporting, stopA
 import { ErrorBoundary, setHapticsEnabled, ThemeProvider, ToastProvider, useTheme, type ThemePreference } from '@/ui';
 
 import { AppLock } from './AppLock';
+import { AuthLinks } from './authLinks';
 import { restoreAppLockOwner } from './appLock';
 import { SyncNotice } from './SyncNotice';
 import { PHONE_COLUMN_WIDTH } from './pageColumn';
@@ -142,7 +143,7 @@ export function Shell() {
       >
       <SafeAreaProvider>
         <ToastProvider>
-          {/* slot: AuthLinks (auth and invite deep links) */}
+          <AuthLinks />
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           <ErrorBoundary onReset={settleAfterReset}>
             <RootStack />

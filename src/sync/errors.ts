@@ -10,7 +10,7 @@ function loadSentry(): Promise<SentrySdk> {
 /** How many reports raised before the client is ready are kept (the latest ones). */
 export const EARLY_REPORT_LIMIT = 20;
 
-export type ErrorReportWhere = 'render' | 'remote-write' | 'launch';
+export type ErrorReportWhere = 'render' | 'remote-write' | 'launch' | 'deep-link';
 
 export interface ErrorReportContext {
   where: ErrorReportWhere;

@@ -146,11 +146,11 @@ test('screens not built yet say so and lead back; signed in, the profile opens a
     await screenshot(page, 'first-contact-role-dark');
     await page.getByTestId('role-join-code').click();
     await waitForPath(page, '/join/new');
-    await front(page, 'placeholder-join-code').getByText('Not available yet').waitFor();
+    await front(page, 'join-code').waitFor();
     await settle(page);
     await expectAccessible(page, 'join by code (dark)');
-    await front(page, 'placeholder-join-code-state-action').click();
-    await waitForPath(page, '/auth/role');
+    await front(page, 'join-screen').getByTestId('header-back').click();
+    await waitForPath(page, '/auth/welcome');
 
     await page.goto(origin() + '/auth/login?role=employee');
     await page.getByTestId('login-signup').click();

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { JoinScreen } from '@/shell/JoinScreen';
 
 export default function JoinRoute() {
-  return <PlaceholderScreen title="Join a store" testID="placeholder-join-code" />;
+  const { code } = useLocalSearchParams<{ code?: string }>();
+  return <JoinScreen code={code} />;
 }
