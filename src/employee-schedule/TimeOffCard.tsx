@@ -94,7 +94,12 @@ function TimeOffCardView({
               {`${employee !== undefined ? range : `Asked ${formatRelative(request.createdAt)}`} · ${days}`}
             </Text>
           </View>
-          <Chip label={look.label} background={palette[look.background]} color={palette[look.text]} />
+          <Chip
+            label={look.label}
+            background={palette[look.background]}
+            color={palette[look.text]}
+            testID={`time-off-status-${request.id}`}
+          />
         </View>
         {request.reason ? (
           <Text variant="caption" muted numberOfLines={3}>
