@@ -3,3 +3,7 @@ export * from './WeekForm';
 export * from './DayAvailabilityEditor';
 export * from './TimeField';
 export * from './typedTime';
+export * from './OfferShiftSheet';
+export * from './OfferCard';
+export * from './TimeOffCard';
+export * from './TimeOffSheet';
