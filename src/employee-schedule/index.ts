@@ -3,3 +3,5 @@ export * from './WeekForm';
 export * from './DayAvailabilityEditor';
 export * from './TimeField';
 export * from './typedTime';
+export * from './useTimeClock';
+export * from './ClockCard';
