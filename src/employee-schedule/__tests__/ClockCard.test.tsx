@@ -260,9 +260,10 @@ describe('on the clock', () => {
     await draw();
     await elapse(20_000);
     await press('clock-in');
-    // The card clock last moved at 9m 39s on the clock; the press comes at 10m 04s.
+    // The card's clock moves once more at 9m 09s on the clock; the press comes at 10m 00s, before its next step.
     jest.setSystemTime(Date.now() + 9 * MINUTE);
-    await elapse(64_000);
+    await elapse(10_000);
+    jest.setSystemTime(Date.now() + 50_000);
     expect(pillText('clock-out')).toBe('Clock out · 9m paid');
     await press('clock-out');
     expect(toast().message).toBe('Clocked out · 10m paid.');
