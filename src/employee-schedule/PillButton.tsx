@@ -8,11 +8,14 @@ export type PillButtonProps = {
   label: string;
   /** What a screen reader says, often more than the label ("Accept Tue, 3 Mar 2026 · 9:00 AM–5:00 PM"). */
   accessibilityLabel: string;
+  accessibilityHint?: string;
   onPress: () => void;
   /** "filled" (default): inverse text on `fill`; "outlined": text colour inside a strong border. */
   variant?: 'filled' | 'outlined';
   /** Fill of a filled pill; `colors.primary` by default. */
   fill?: string;
+  /** Text and icon colour of a filled pill; `colors.textInverse` by default. */
+  ink?: string;
   icon?: IconName;
   haptic?: HapticKind | 'none';
   disabled?: boolean;
@@ -25,9 +28,11 @@ export type PillButtonProps = {
 function CardPillButton({
   label,
   accessibilityLabel,
+  accessibilityHint,
   onPress,
   variant = 'filled',
   fill,
+  ink: filledInk,
   icon,
   haptic = 'light',
   disabled = false,
@@ -38,7 +43,7 @@ function CardPillButton({
 }: PillButtonProps) {
   const { colors } = useTheme();
   const filled = variant === 'filled';
-  const ink = filled ? colors.textInverse : colors.text;
+  const ink = filled ? (filledInk ?? colors.textInverse) : colors.text;
   const look: ViewStyle = filled
     ? { backgroundColor: fill ?? colors.primary }
     : { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.borderStrong };
@@ -50,6 +55,7 @@ function CardPillButton({
       pressedScale={pressedScale}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       testID={testID}
       style={[styles.pill, { height }, look, style]}
     >
