@@ -106,6 +106,8 @@ test('store 1 by week: totals, targets, a booked and an approved day off, drafts
     await schedule.getByTestId('schedule-mode-week').click();
     await schedule.getByTestId('schedule-week-grid').waitFor();
     expect(await labelOf(schedule, 'schedule-total-hours')).toBe('138h 15m Week hours');
+    // Priya 41.25 h at 24.50, Lena 37.5 at 19.25, Jordan 30 at 18.50, Sam 19.5 at 17.75, Marcus 10 at 17.60
+    expect(await labelOf(schedule, 'schedule-total-pay')).toBe('$2,810 Wage cost');
     expect(await labelOf(schedule, 'schedule-total-overtime')).toBe('0h Overtime');
     expect(await textOf(schedule, 'grid-hours-u_priya')).toBe('41h 15m/40h');
     expect(await colorOf(schedule, 'grid-hours-u_priya')).toBe(AMBER);
