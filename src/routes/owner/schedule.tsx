@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { OwnerScheduleScreen } from '@/owner-schedule/OwnerScheduleScreen';
 
 export default function OwnerScheduleRoute() {
-  return <PlaceholderScreen title="Schedule" testID="placeholder-owner-schedule" withBack={false} />;
+  return <OwnerScheduleScreen />;
 }
