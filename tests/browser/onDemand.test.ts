@@ -40,14 +40,16 @@ function sdkChunkIn(dir: string): string {
   return name;
 }
 
-test('the first screen fetches one file; a screen is fetched on its first visit, behind the loading state, and stays usable offline', async () => {
+test('the first screen fetches only the shell\'s files; a screen is fetched on its first visit, behind the loading state, and stays usable offline', async () => {
   const { context, page } = await newPhone(browser);
   const scripts = scriptsOf(page);
   await withFailureShot(page, 'on-demand-owner', async () => {
     await page.goto(`${origin()}/`);
     await page.getByTestId('welcome-signin').waitFor();
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]).toMatch(/^entry-/);
+    // The entry, plus the runtime and the modules the on-demand screens share, which the bundler
+    // splits off once several screens load on demand.
+    expect(scripts.filter((name) => /^entry-/.test(name))).toHaveLength(1);
+    expect(scripts.filter((name) => !/^(entry|__common|__expo-metro-runtime)-/.test(name))).toEqual([]);
 
     await signInAs(page, ACCOUNTS.secondOwner, DEMO_PASSWORD);
     expect(scripts.some((name) => name.startsWith('OwnerReportsScreen-'))).toBe(false);

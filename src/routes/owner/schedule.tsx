@@ -1,5 +1,3 @@
-import { OwnerScheduleScreen } from '@/owner-schedule/OwnerScheduleScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function OwnerScheduleRoute() {
-  return <OwnerScheduleScreen />;
-}
+export default lazyScreen(() => import('@/owner-schedule/OwnerScheduleScreen').then((m) => m.OwnerScheduleScreen));
