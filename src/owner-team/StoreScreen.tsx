@@ -378,7 +378,7 @@ function StoreForm({ store }: { store: Store | undefined }) {
                   Nobody here yet.
                 </Text>
               ) : (
-                <Card padding={0}>
+                <Card padding={0} style={styles.listCard}>
                   {staff.slice(0, PREVIEW_SIZE).map(({ user, membership }, index) => (
                     <View key={membership.id}>
                       {index > 0 ? <Divider /> : null}
@@ -395,7 +395,7 @@ function StoreForm({ store }: { store: Store | undefined }) {
               )}
             </Appear>
             <Appear delay={120}>
-              <Card padding={0}>
+              <Card padding={0} style={styles.listCard}>
                 <ListRow
                   icon="trash-2"
                   iconTint={palette.redSoft}
@@ -482,6 +482,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing.xl, paddingTop: spacing.md },
   block: { gap: spacing.md },
   section: { gap: spacing.sm },
+  listCard: { paddingHorizontal: spacing.lg },
   group: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { borderRadius: radii.pill, paddingVertical: 7, paddingHorizontal: spacing.lg },
