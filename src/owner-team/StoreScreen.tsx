@@ -378,33 +378,37 @@ function StoreForm({ store }: { store: Store | undefined }) {
                   Nobody here yet.
                 </Text>
               ) : (
-                <Card padding={0} style={styles.listCard}>
-                  {staff.slice(0, PREVIEW_SIZE).map(({ user, membership }, index) => (
-                    <View key={membership.id}>
-                      {index > 0 ? <Divider /> : null}
-                      <ListRow
-                        title={user.fullName}
-                        subtitle={`${membership.position ?? 'Staff'} · $${membership.hourlyWage.toFixed(2)}/hr`}
-                        showChevron
-                        onPress={() => router.push(routes.staff(user.id))}
-                        testID={`store-staff-${user.id}`}
-                      />
-                    </View>
-                  ))}
+                <Card padding={0}>
+                  <View style={styles.listInset}>
+                    {staff.slice(0, PREVIEW_SIZE).map(({ user, membership }, index) => (
+                      <View key={membership.id}>
+                        {index > 0 ? <Divider /> : null}
+                        <ListRow
+                          title={user.fullName}
+                          subtitle={`${membership.position ?? 'Staff'} · $${membership.hourlyWage.toFixed(2)}/hr`}
+                          showChevron
+                          onPress={() => router.push(routes.staff(user.id))}
+                          testID={`store-staff-${user.id}`}
+                        />
+                      </View>
+                    ))}
+                  </View>
                 </Card>
               )}
             </Appear>
             <Appear delay={120}>
-              <Card padding={0} style={styles.listCard}>
-                <ListRow
-                  icon="trash-2"
-                  iconTint={palette.redSoft}
-                  destructive
-                  title="Archive this store"
-                  subtitle="Hides it from the app; schedule history is kept"
-                  onPress={() => setArchiving(true)}
-                  testID="store-archive"
-                />
+              <Card padding={0}>
+                <View style={styles.listInset}>
+                  <ListRow
+                    icon="trash-2"
+                    iconTint={palette.redSoft}
+                    destructive
+                    title="Archive this store"
+                    subtitle="Hides it from the app; schedule history is kept"
+                    onPress={() => setArchiving(true)}
+                    testID="store-archive"
+                  />
+                </View>
               </Card>
             </Appear>
           </>
@@ -482,7 +486,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing.xl, paddingTop: spacing.md },
   block: { gap: spacing.md },
   section: { gap: spacing.sm },
-  listCard: { paddingHorizontal: spacing.lg },
+  listInset: { paddingLeft: spacing.lg, paddingRight: spacing.md },
   group: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { borderRadius: radii.pill, paddingVertical: 7, paddingHorizontal: spacing.lg },
