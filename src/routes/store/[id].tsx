@@ -1,10 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { StoreScreen } from '@/owner-team/StoreScreen';
 import { OwnerOnly } from '@/shell/OwnerOnly';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function StoreRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <OwnerOnly>
-      <PlaceholderScreen title="Store" testID="placeholder-store-id" />
+      <StoreScreen id={typeof id === 'string' ? id : ''} />
     </OwnerOnly>
   );
 }
