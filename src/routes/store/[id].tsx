@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { StoreScreen } from '@/owner-team/StoreScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { OwnerOnly } from '@/shell/OwnerOnly';
+
+const StoreScreen = lazyScreen(() => import('@/owner-team/StoreScreen').then((m) => m.StoreScreen));
 
 export default function StoreRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
