@@ -144,7 +144,7 @@ export function DateField({ label, value, onPress, testID }: DateFieldProps) {
   const shown = formatShortDate(value);
   return (
     <View style={styles.dateField}>
-      <Text variant="callout" muted>
+      <Text variant="callout" muted style={styles.label}>
         {label}
       </Text>
       <Touchable
@@ -301,7 +301,7 @@ export function NewTaskSheet({
           />
         </View>
         <View style={styles.group}>
-          <Text variant="callout" muted>
+          <Text variant="callout" muted style={styles.label}>
             Priority
           </Text>
           <View style={styles.chips}>
@@ -331,7 +331,7 @@ export function NewTaskSheet({
           testID="new-task-estimate"
         />
         <View style={styles.group}>
-          <Text variant="callout" muted>
+          <Text variant="callout" muted style={styles.label}>
             Subtasks
           </Text>
           {form.subtaskTitles.map((title, position) => (
@@ -415,6 +415,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
   },
+  // In line with the text fields' labels.
+  label: { marginLeft: spacing.xs },
   group: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   subtask: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingLeft: spacing.xs },
