@@ -70,10 +70,19 @@ export function formatPostalCode(text: string | null | undefined): string {
   return chars.length > 3 ? `${chars.slice(0, 3)} ${chars.slice(3)}` : chars;
 }
 
+/**
+ * A typed amount as a plain decimal (digits with an optional point, blanks around ignored), or NaN:
+ * signs, commas, exponents and hexadecimal are refused.
+ */
+export function parsePlainDecimal(text: string | null | undefined): number {
+  const typed = (text ?? '').trim();
+  return PLAIN_DECIMAL.test(typed) ? Number(typed) : NaN;
+}
+
 export function checkWage(text: string | null | undefined, province: string): WageCheck {
   const typed = (text ?? '').trim();
   if (!typed) return { valid: false, error: 'Enter an hourly wage.' };
-  const amount = PLAIN_DECIMAL.test(typed) ? Number(typed) : NaN;
+  const amount = parsePlainDecimal(typed);
   if (!Number.isFinite(amount) || amount <= 0) return { valid: false, error: 'Enter a valid amount.' };
   if (amount > MAX_HOURLY_WAGE) {
     return { valid: false, error: 'That looks too high — enter an hourly rate.' };

@@ -52,6 +52,7 @@ import {
 } from '@/ui';
 
 import { assigneesOf } from './EmployeeTasksScreen';
+import { TaskEditSheet } from './TaskEditSheet';
 
 export const DESCRIPTION_CUT = 180;
 
@@ -238,8 +239,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const [entry, setEntry] = useState('');
   const [confirmingSubmit, setConfirmingSubmit] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  // The task sheet opens from this once it is part of the app.
-  const [, setEditing] = useState(false);
+  const [editing, setEditing] = useState(false);
 
   const db: Database = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
   const found = taskById(db, id);
@@ -507,6 +507,9 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
         onCancel={() => setConfirmingDelete(false)}
         testID="task-delete-confirm"
       />
+      {managerView && store !== undefined ? (
+        <TaskEditSheet visible={editing} onClose={() => setEditing(false)} taskId={task.id} storeId={store.id} />
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import {
   isValidEmail,
   isValidName,
   isValidPostalCode,
+  parsePlainDecimal,
   scorePassword,
 } from '../validation';
 
@@ -128,5 +129,26 @@ describe('checkWage', () => {
     ['.5', 'XX', { valid: true }],
   ])('%j in %s gives %j', (text, province, expected) => {
     expect(checkWage(text, province)).toStrictEqual(expected);
+  });
+});
+
+describe('parsePlainDecimal', () => {
+  it.each([
+    ['0', 0],
+    [' 3 ', 3],
+    ['1.25', 1.25],
+    ['18.', 18],
+    ['.5', 0.5],
+    ['', NaN],
+    ['abc', NaN],
+    ['-1', NaN],
+    ['+1', NaN],
+    ['1,5', NaN],
+    ['0x10', NaN],
+    ['1e3', NaN],
+    ['Infinity', NaN],
+    ['1 2', NaN],
+  ])('%j reads as %p', (text, expected) => {
+    expect(parsePlainDecimal(text)).toBe(expected);
   });
 });

@@ -221,6 +221,37 @@ describe('the manager', () => {
   });
 });
 
+describe('editing', () => {
+  it('the pencil opens the task sheet on the task; a saved title shows at once, a cancelled one never', async () => {
+    signIn('u_owner', 'owner');
+    await open();
+    expect(screen.queryByTestId('new-task-sheet')).toBeNull();
+    await fireEvent.press(screen.getByTestId('task-edit'));
+    const sheet = within(screen.getByTestId('new-task-sheet'));
+    expect(sheet.getByTestId('new-task-title').props.value).toBe('Count stock');
+    await fireEvent.changeText(sheet.getByTestId('new-task-title'), 'Count all stock');
+    await fireEvent.press(sheet.getByTestId('new-task-sheet-left'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stored()?.title).toBe('Count stock');
+    await fireEvent.press(screen.getByTestId('task-edit'));
+    const again = within(screen.getByTestId('new-task-sheet'));
+    expect(again.getByTestId('new-task-title').props.value).toBe('Count stock');
+    await fireEvent.changeText(again.getByTestId('new-task-title'), 'Count all stock');
+    await fireEvent.press(again.getByTestId('new-task-submit'));
+    expect(stored()?.title).toBe('Count all stock');
+    expect(within(screen.getByTestId('task-detail-scroll')).getByText('Count all stock')).toBeTruthy();
+  });
+
+  it('opens nothing when the task\'s store is gone', async () => {
+    signIn('u_owner', 'owner', seeded({}, { stores: [] }));
+    await open();
+    await fireEvent.press(screen.getByTestId('task-edit'));
+    expect(screen.queryByTestId('new-task-sheet')).toBeNull();
+  });
+});
+
 describe('subtasks', () => {
   it('ticking the first subtask of a to-do task turns it in progress; unticking leaves it so', async () => {
     signIn('u_bo', 'employee', seeded({ subtasks: [sub('a', false), sub('b', false)] }));
