@@ -97,7 +97,8 @@ function AnnouncementCard({ db, announcement, index, unread, expanded, store, on
         {store !== undefined ? (
           <View style={styles.storeLine} testID={`announcement-store-${announcement.id}`}>
             <View style={[styles.dot, { backgroundColor: store.colorTag }]} />
-            <Text variant="caption" color={colors.textTertiary} numberOfLines={1}>
+            {/* The tertiary colour is too faint to read on either card background. */}
+            <Text variant="caption" color={colors.textSecondary} numberOfLines={1}>
               {store.name}
             </Text>
           </View>
