@@ -1,10 +1,12 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
+
+const AnnouncementsScreen = lazyScreen(() => import('@/teamwork/AnnouncementsScreen').then((m) => m.AnnouncementsScreen));
 
 export default function AnnouncementsRoute() {
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Announcements" testID="placeholder-announcements" />
+      <AnnouncementsScreen />
     </SignedInOnly>
   );
 }

@@ -21,6 +21,8 @@ export type ListRowProps = {
   destructive?: boolean;
   selected?: boolean;
   toggled?: boolean;
+  /** A row that ticks on and off as one of several choices: a checkbox. */
+  checked?: boolean;
   disabled?: boolean;
   /** The tap's feedback; "none" for a row that switches the feedback itself. */
   haptic?: HapticKind | 'none';
@@ -42,6 +44,7 @@ function KitListRow({
   destructive = false,
   selected,
   toggled,
+  checked,
   disabled = false,
   haptic,
   style,
@@ -109,6 +112,9 @@ function KitListRow({
   } else if (toggled !== undefined) {
     role = 'switch';
     state = { checked: toggled };
+  } else if (checked !== undefined) {
+    role = 'checkbox';
+    state = { checked };
   }
 
   return (
