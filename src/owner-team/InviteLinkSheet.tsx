@@ -353,7 +353,7 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
       </View>
 
       <Touchable
-        onPress={() => setExpanded((now) => !now)}
+        onPress={() => setExpanded((now) => !now || !wage.valid)}
         accessibilityRole="button"
         accessibilityLabel="What they start on"
         accessibilityState={{ expanded: open }}
@@ -396,7 +396,11 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
             placeholder="19.50"
             keyboardType="decimal-pad"
             value={wageText}
-            onChangeText={setWageText}
+            onChangeText={(text) => {
+              setWageText(text);
+              // Stays open while typing through an invalid value, so the field never vanishes mid-entry.
+              if (!checkWage(text, province).valid) setExpanded(true);
+            }}
             error={wageProblem}
             hint={wageProblem === undefined ? wageCaption : undefined}
             testID="invite-link-wage"
