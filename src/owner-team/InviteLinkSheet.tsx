@@ -306,6 +306,7 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
               variant="secondary"
               size="sm"
               block={false}
+              style={styles.retry}
               onPress={() => void load()}
               testID="invite-link-retry"
             />
@@ -425,6 +426,7 @@ const styles = StyleSheet.create({
   stepDot: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   card: { borderWidth: 1.5, borderRadius: radii.lg, padding: spacing.xl, minHeight: 150, justifyContent: 'center' },
   centred: { alignItems: 'center', gap: spacing.sm },
+  retry: { alignSelf: 'center', marginTop: spacing.xs },
   pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   pill: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { Database } from '../../src/domain';
 
 import { ACCOUNTS } from './accounts';
-import { DB_KEY, launch, newPhone, PHONE, screenshot, signInAs, waitForPath, withFailureShot, type SavedDatabase } from './harness';
+import { DB_KEY, expectAccessible, launch, newPhone, PHONE, screenshot, signInAs, waitForPath, withFailureShot, type SavedDatabase } from './harness';
 
 // Adding an employee from the Team tab on the demonstration seed (mode "local-demo"), as the first
 // owner, whose first store (Queen West, Ontario) is the active one after sign-in.
@@ -75,6 +75,7 @@ test('the chooser, then adding Jo by hand as a manager at the Ontario minimum', 
     );
     await chooser.getByText('Either way you can change their wage and access level afterwards.').waitFor();
     await screenshot(page, 'add-employee-chooser');
+    await expectAccessible(page, 'add-employee chooser');
     const before = (await savedDatabase(page)).memberships.filter((item) => item.storeId === QUEEN).length;
 
     await chooser.getByTestId('add-employee-manual').click();
@@ -103,6 +104,7 @@ test('the chooser, then adding Jo by hand as a manager at the Ontario minimum', 
       'Jo Tester will be emailed at jo.tester@example.com and joins Juniper Café Queen West as a manager on $17.60/hr.',
     );
     await screenshot(page, 'add-employee-pay');
+    await expectAccessible(page, 'invite sheet, pay step');
     await sheet.getByTestId('invite-submit').click();
     await page.getByText('Invite sent to Jo.').waitFor();
     await invite(page).waitFor({ state: 'detached' });
@@ -186,6 +188,7 @@ test('the link sheet fails to load in "local-demo"; its starting terms are kept 
     expect(await sheet.getByTestId('invite-link-defaults').textContent()).toBe('Manager · $15/hr');
     await sheet.getByText('Below the ON general minimum of $17.60/hr.').waitFor();
     await screenshot(page, 'add-employee-link');
+    await expectAccessible(page, 'invite link sheet');
 
     await sheet.getByTestId('invite-link-sheet-left').click();
     await page.getByTestId('add-employee-sheet-panel').getByTestId('add-employee-link').click();
