@@ -247,6 +247,8 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
   };
 
   const loading = running > 0;
+  // Until the opening's load has started (and while any load runs) with no invite shown, the card waits.
+  const waiting = invite === undefined && (loading || !failed);
   const roleLabel = ROLES.find((item) => item.value === role)?.label ?? 'Staff';
   // An invalid starting wage keeps the defaults open, so its error shows beside the disabled Share.
   const open = expanded || !wage.valid;
@@ -268,7 +270,7 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
           icon="share-2"
           onPress={() => void onShare()}
           disabled={invite === undefined || loading || !wage.valid}
-          loading={loading && invite === undefined}
+          loading={waiting}
           testID="invite-link-share"
         />
       }
@@ -282,18 +284,18 @@ export function InviteLinkSheet({ visible, onClose, onBack, storeId, storeName, 
       <View
         style={[
           styles.card,
-          failed && !(loading && invite === undefined)
+          !waiting && invite === undefined
             ? { borderStyle: 'solid', borderColor: palette.pinkDeep, backgroundColor: colors.surfaceSunken }
             : { borderStyle: 'dashed', borderColor: colors.borderStrong, backgroundColor: colors.surfaceSunken },
         ]}
         testID="invite-link-card"
       >
-        {loading && invite === undefined ? (
+        {waiting ? (
           <View style={styles.centred} testID="invite-link-loading">
             <Skeleton width={180} height={30} />
             <Skeleton width={220} height={14} />
           </View>
-        ) : failed || invite === undefined ? (
+        ) : invite === undefined ? (
           <View style={styles.centred} testID="invite-link-failed">
             <Text variant="calloutMedium" align="center">
               Could not create the link
