@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function OwnerTeamRoute() {
-  return <PlaceholderScreen title="Team" testID="placeholder-owner-team" withBack={false} />;
-}
+export default lazyScreen(() => import('@/owner-team/OwnerTeamScreen').then((m) => m.OwnerTeamScreen));
