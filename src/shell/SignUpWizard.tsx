@@ -328,6 +328,7 @@ export function SignUpWizard({ joinCode: codeProp, joinStoreName: storeNameProp 
             accessibilityRole="link"
             accessibilityLabel="Read the terms of service"
             onPress={() => void Linking.openURL(legalUrls.terms).catch(() => undefined)}
+            style={styles.legalLink}
             testID="signup-terms"
           >
             Terms
@@ -339,6 +340,7 @@ export function SignUpWizard({ joinCode: codeProp, joinStoreName: storeNameProp 
             accessibilityRole="link"
             accessibilityLabel="Read the privacy policy"
             onPress={() => void Linking.openURL(legalUrls.privacy).catch(() => undefined)}
+            style={styles.legalLink}
             testID="signup-privacy"
           >
             Privacy Policy
@@ -529,16 +531,25 @@ export function SignUpWizard({ joinCode: codeProp, joinStoreName: storeNameProp 
               {PROVINCES.map((entry) => {
                 const chosen = entry.code === province;
                 return (
-                  <Chip
+                  // One choice of a group: a radio, which may state "checked" (a button may not).
+                  <Touchable
                     key={entry.code}
-                    label={entry.code}
-                    size="md"
-                    background={chosen ? colors.text : colors.surfaceSunken}
-                    color={chosen ? colors.textInverse : colors.text}
-                    selected={chosen}
                     onPress={() => setProvince(entry.code)}
+                    pressedScale={0.94}
+                    haptic="selection"
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    accessibilityLabel={entry.code}
                     testID={`signup-province-${entry.code}`}
-                  />
+                  >
+                    <Chip
+                      label={entry.code}
+                      size="md"
+                      background={chosen ? colors.text : colors.surfaceSunken}
+                      color={chosen ? colors.textInverse : colors.text}
+                    />
+                  </Touchable>
                 );
               })}
             </View>
@@ -658,4 +669,6 @@ const styles = StyleSheet.create({
   checkCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   checkText: { flex: 1 },
   quiet: { alignSelf: 'center', paddingVertical: spacing.sm },
+  // Told apart from the sentence by more than their colour.
+  legalLink: { textDecorationLine: 'underline' },
 });
