@@ -38,6 +38,7 @@ let signUp: jest.Mock<Promise<AuthResult>, [SignUpInput]>;
 let redeemInvite: jest.Mock<ReturnType<AppStoreState['redeemInvite']>, [string]>;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   signUp = jest.fn(async (_input: SignUpInput): Promise<AuthResult> => ({ ok: true, user: USER }));
   redeemInvite = jest.fn(async (_code: string): ReturnType<AppStoreState['redeemInvite']> => ({ ok: true }));
   useAppStore.setState({ session: null, hydrated: true, signUp, redeemInvite });
