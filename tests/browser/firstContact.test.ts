@@ -14,7 +14,7 @@ import {
 import { ACCOUNTS } from './accounts';
 
 // What a new person meets on the web build: the way in and back out of the sign-in screens, the
-// guards, the screens not built yet, the page around the app, and an accessibility audit of every
+// guards, the sign-up and password screens, the page around the app, and an accessibility audit of every
 // screen visited, at phone size and in both schemes.
 
 let browser: Browser;
@@ -132,7 +132,7 @@ test.each(['/profile', '/notifications', '/task/t_1'])('a signed-out visit to %s
   await context.close();
 });
 
-test('screens not built yet say so and lead back; signed in, the profile opens and passes the audit in the dark scheme', async () => {
+test('sign-up, join and forgot-password lead back; signed in, the profile opens and passes the audit in the dark scheme', async () => {
   const { context, page } = await phoneWith({ [THEME_KEY]: 'dark' });
   await withFailureShot(page, 'first-contact-not-yet', async () => {
     await page.goto(origin() + '/auth/welcome');
@@ -155,19 +155,21 @@ test('screens not built yet say so and lead back; signed in, the profile opens a
     await page.goto(origin() + '/auth/login?role=employee');
     await page.getByTestId('login-signup').click();
     await waitForPath(page, '/auth/signup');
-    await front(page, 'placeholder-auth-signup').getByText('Not available yet').waitFor();
+    await front(page, 'signup-step-role').getByText('Create your account').waitFor();
     await settle(page);
     await expectAccessible(page, 'sign-up (dark)');
-    await screenshot(page, 'first-contact-not-yet-dark');
-    await front(page, 'placeholder-auth-signup-state-action').click();
+    await screenshot(page, 'first-contact-signup-dark');
+    await front(page, 'signup-screen').getByTestId('header-back').click();
     await waitForPath(page, '/auth/login');
     await settle(page);
     await expectAccessible(page, 'sign-in (dark)');
 
     await page.goto(origin() + '/auth/forgot-password');
-    await front(page, 'placeholder-auth-forgot-password').getByText('Not available yet').waitFor();
+    await front(page, 'forgot-screen').getByText('Recover password').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'forgot password (dark)');
     // Opened directly there is nothing to go back to: the way back is the welcome screen.
-    await front(page, 'placeholder-auth-forgot-password-state-action').click();
+    await front(page, 'forgot-screen').getByTestId('header-back').click();
     await waitForPath(page, '/auth/welcome');
 
     await signInAs(page, 'employee');

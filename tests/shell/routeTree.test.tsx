@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 
 import type { UserRole } from '@/domain';
 import { OwnerOnly } from '@/shell/OwnerOnly';
@@ -174,14 +175,31 @@ describe('the root screens that need someone signed in', () => {
 
 describe('a screen not built yet', () => {
   it('says so and leads back where the visitor came from', async () => {
+    await saveSession('owner');
+    const app = await openRouter(APP, routes.ownerHome);
+    await settle();
+    await act(async () => {
+      router.push(routes.planWeek());
+    });
+    await settle();
+    expect(app.pathname()).toBe(routes.planWeek());
+    expect(screen.getByText('Not available yet')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('placeholder-plan-week-state-action'));
+    await settle();
+    expect(app.pathname()).toBe(routes.ownerHome);
+  });
+});
+
+describe('the sign-up wizard', () => {
+  it('opens from the sign-in screen and its back leads there again', async () => {
     await saveSession(null);
     const app = await openRouter(APP, `${routes.login}?role=employee`);
     await settle();
     await fireEvent.press(screen.getByTestId('login-signup'));
     await settle();
     expect(app.pathname()).toBe(routes.signup);
-    expect(screen.getByText('Not available yet')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('placeholder-auth-signup-state-action'));
+    expect(screen.getByText('Create your account')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(app.pathname()).toBe(routes.login);
   });

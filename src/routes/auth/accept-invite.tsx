@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+const AcceptInviteScreen = lazyScreen(() =>
+  import('@/shell/PasswordChangeForm').then((m) => m.AcceptInviteScreen),
+);
 
 export default function AcceptInviteRoute() {
-  return <PlaceholderScreen title="Accept invite" testID="placeholder-auth-accept-invite" />;
+  return <AcceptInviteScreen />;
 }

@@ -1,10 +1,14 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedOutOnly } from '@/shell/SignedOutOnly';
+
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/shell/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
 
 export default function ForgotPasswordRoute() {
   return (
     <SignedOutOnly>
-      <PlaceholderScreen title="Forgot password" testID="placeholder-auth-forgot-password" />
+      <ForgotPasswordScreen />
     </SignedOutOnly>
   );
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+const ResetPasswordScreen = lazyScreen(() =>
+  import('@/shell/PasswordChangeForm').then((m) => m.ResetPasswordScreen),
+);
 
 export default function ResetPasswordRoute() {
-  return <PlaceholderScreen title="Reset password" testID="placeholder-auth-reset-password" />;
+  return <ResetPasswordScreen />;
 }

@@ -1,10 +1,15 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedOutOnly } from '@/shell/SignedOutOnly';
 
+const SignUpScreen = lazyScreen(() => import('@/shell/SignUpWizard').then((m) => m.SignUpScreen));
+
 export default function SignUpRoute() {
+  const { joinCode, joinStoreName } = useLocalSearchParams<{ joinCode?: string; joinStoreName?: string }>();
   return (
     <SignedOutOnly>
-      <PlaceholderScreen title="Create your account" testID="placeholder-auth-signup" />
+      <SignUpScreen joinCode={joinCode} joinStoreName={joinStoreName} />
     </SignedOutOnly>
   );
 }
