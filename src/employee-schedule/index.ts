@@ -7,3 +7,5 @@ export * from './OfferShiftSheet';
 export * from './OfferCard';
 export * from './TimeOffCard';
 export * from './TimeOffSheet';
+export * from './EmployeeScheduleScreen';
+export * from './scheduleFigures';
