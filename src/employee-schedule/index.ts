@@ -9,3 +9,5 @@ export * from './TimeOffCard';
 export * from './TimeOffSheet';
 export * from './useTimeClock';
 export * from './ClockCard';
+export * from './EmployeeScheduleScreen';
+export * from './scheduleFigures';

@@ -96,7 +96,7 @@ test('an employee opens their screens on a first visit of the split build', asyn
     await signInAs(page, ACCOUNTS.employee, DEMO_PASSWORD);
     await page.getByTestId('tab-schedule').click();
     await waitForPath(page, '/employee/schedule');
-    await page.getByTestId('placeholder-employee-schedule').waitFor();
+    await page.getByTestId('employee-schedule-scroll').waitFor();
     await page.getByTestId('tab-tasks').click();
     await waitForPath(page, '/employee/tasks');
     await page.getByTestId('employee-tasks-screen').waitFor();

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function EmployeeScheduleRoute() {
-  return <PlaceholderScreen title="Schedule" testID="placeholder-employee-schedule" withBack={false} />;
-}
+export default lazyScreen(() =>
+  import('@/employee-schedule/EmployeeScheduleScreen').then((m) => m.EmployeeScheduleScreen),
+);
