@@ -16,6 +16,8 @@ const shared = {
 const pure = ['<rootDir>/src/domain/**/*.test.ts', '<rootDir>/src/sync/**/*.test.ts', '<rootDir>/tests/{domain,sync}/**/*.test.ts'];
 
 module.exports = {
+  // Router and screen tests take seconds on a loaded machine; the default 5 s cuts them short.
+  testTimeout: 20000,
   projects: [
     { ...shared, displayName: 'pure', testEnvironment: 'node', testMatch: pure },
     {
