@@ -1,5 +1,7 @@
-// The shift editor's place on the schedule tab; the editor sheet takes these same properties.
+// The shift editor's place on the schedule tab.
 import type { Shift } from '@/domain';
+
+import { ShiftEditorSheet } from './ShiftEditorSheet';
 
 export type ShiftEditorSlotProps = {
   visible: boolean;
@@ -10,7 +12,6 @@ export type ShiftEditorSlotProps = {
   defaultEmployeeId?: string;
 };
 
-/** Draws nothing until the editor sheet stands here. */
-export function ShiftEditorSlot(_props: ShiftEditorSlotProps) {
-  return null;
+export function ShiftEditorSlot(props: ShiftEditorSlotProps) {
+  return <ShiftEditorSheet {...props} />;
 }
