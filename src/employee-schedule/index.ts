@@ -9,3 +9,6 @@ export * from './TimeOffCard';
 export * from './TimeOffSheet';
 export * from './useTimeClock';
 export * from './ClockCard';
+export * from './homeFigures';
+export * from './DashboardHeader';
+export * from './EmployeeHomeScreen';
