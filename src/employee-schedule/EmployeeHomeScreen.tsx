@@ -191,7 +191,7 @@ export function EmployeeHomeScreen() {
 
   if (figures.stores.length === 0) {
     return (
-      <View style={[styles.centred, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="employee-home">
+      <View role="main" style={[styles.centred, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="employee-home">
         <EmptyState
           icon="users"
           title="You're not on a team yet"
@@ -210,7 +210,7 @@ export function EmployeeHomeScreen() {
   const searching = search !== '';
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="employee-home">
+    <View role="main" style={[styles.fill, { backgroundColor: colors.background }]} testID="employee-home">
       <ScrollView
         style={styles.fill}
         testID="employee-home-scroll"
@@ -272,6 +272,7 @@ export function EmployeeHomeScreen() {
                 label="New shifts this week"
                 tint={palette.lavender}
                 caption={formatHours(figures.weekPaidHours)}
+                captionColor={colors.textSecondary}
                 index={3}
                 onPress={toSchedule}
                 style={styles.tile}

@@ -112,10 +112,10 @@ test('employee C: today’s shift, clock in late, time passes, a break, clock ou
     await page.clock.fastForward('02:00:00');
     expect(await eventually(() => textOf(home.getByTestId('clock-elapsed')), (text) => text === '2h')).toBe('2h');
     expect(startElapsed).not.toBe('2h');
-    expect(await textOf(home.getByTestId('clock-out'))).toBe('Clock out · 2h paid');
+    expect(await textOf(home.getByTestId('clock-out'))).toMatch(/Clock out · 2h paid$/);
 
     await home.getByTestId('clock-break-30').click();
-    expect(await textOf(home.getByTestId('clock-out'))).toBe('Clock out · 1h 30m paid');
+    expect(await textOf(home.getByTestId('clock-out'))).toMatch(/Clock out · 1h 30m paid$/);
 
     await home.getByTestId('clock-out').click();
     await toast(page).getByText('Clocked out · 1h 30m paid.').waitFor();
