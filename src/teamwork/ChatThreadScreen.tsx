@@ -137,7 +137,7 @@ export function ChatThreadScreen({ id }: ChatThreadScreenProps) {
 
   if (conversation === undefined || viewerId === undefined) {
     return (
-      <View style={[styles.fill, styles.missing, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="chat-thread">
+      <View style={[styles.fill, styles.missing, { backgroundColor: colors.background, paddingTop: insets.top }]} role="main" testID="chat-thread">
         <EmptyState
           icon="message-circle"
           title="Conversation not found"
@@ -168,7 +168,7 @@ export function ChatThreadScreen({ id }: ChatThreadScreenProps) {
   const composerBottom = keyboard > 0 ? spacing.md : Math.max(insets.bottom, spacing.md);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="chat-thread">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} role="main" testID="chat-thread">
       <View style={[styles.header, { paddingTop: insets.top + spacing.sm, borderBottomColor: colors.border }]}>
         <IconButton name="chevron-left" onPress={goBack} hitSize={38} accessibilityLabel="Go back" testID="chat-back" />
         {conversation.kind === 'group' ? (

@@ -38,7 +38,7 @@ export function EmployeeChatScreen() {
   if (userById(db, userId) === undefined) return null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="employee-chat-screen">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} role="main" testID="employee-chat-screen">
       <ConversationList
         userId={userId}
         testID="employee-chat-list"

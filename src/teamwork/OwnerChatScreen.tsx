@@ -30,7 +30,7 @@ export function OwnerChatScreen() {
   const openEditor = () => setEditing(true);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="owner-chat-screen">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} role="main" testID="owner-chat-screen">
       <ConversationList
         userId={userId}
         testID="owner-chat-list"
