@@ -184,6 +184,11 @@ test('the owner makes a group through the button; a picked member sees it', asyn
     await fab.click();
     const editor = page.getByTestId('group-editor');
     await editor.getByText('New group').waitFor();
+    // The button hides while the editor is open.
+    await page.waitForFunction(() => {
+      const holder = document.querySelector('[data-testid="chat-fab"]')?.parentElement;
+      return holder !== null && holder !== undefined && getComputedStyle(holder).opacity === '0';
+    });
     const submit = page.getByTestId('group-submit');
     expect(await disabled(submit)).toBe(true);
     await page.getByTestId('group-name').fill('Weekend crew');
