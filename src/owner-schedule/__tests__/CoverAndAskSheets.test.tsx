@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { AskHint, CoverItem, Shift, ShiftRequest, User } from '@/domain';
 import { AskPeopleSheet, type AskPeopleSheetProps } from '@/owner-schedule/AskPeopleSheet';
 import { CoverSheet, type CoverSheetProps } from '@/owner-schedule/CoverSheet';
-import { askRow, coverCaption , askSendLabel } from '@/owner-schedule/plannerWords';
+import { askRow, askSendLabel, coverCaption } from '@/owner-schedule/plannerWords';
 import { palette, SCHEMES } from '@/ui';
 
 import { shift, shiftRequest, user } from '../../../tests/support/records';
