@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessibleBesidesContrastIn, launch, newPhone, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { expectAccessible, launch, newPhone, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
 
 // The owner reviews time off on the Schedule tab over the demonstration seed. Wednesday 13 May 2026,
 // 10:00 in Toronto: employee A, Jordan Patel, asks for Friday 22 to Sunday 24 May.
@@ -43,7 +43,7 @@ test('the pending request shows on every day but not in Week; approving books th
     await card.getByText('22 May – 24 May · 3 days', { exact: true }).waitFor();
     expect(await textOf(card, 'time-off-clashes-to_1')).toContain('1 scheduled shift would need covering.');
     await screenshot(page, 'time-off-review');
-    await expectAccessibleBesidesContrastIn(page, 'schedule with time-off review', '[data-testid^="time-off-"]');
+    await expectAccessible(page, 'schedule with time-off review');
 
     await calendarDay(schedule, '2026-05-16').click();
     await schedule.getByTestId('time-off-to_1').waitFor();
