@@ -97,25 +97,28 @@ function KitNextWeekCard({
           {total === 0 ? 'Add your team to collect availability.' : `${shared} of ${total} shared availability`}
         </Text>
         <View style={styles.buttons}>
-          <Button
-            label={shifts === 0 ? 'Plan the week' : 'Open the planner'}
-            icon="zap"
-            size="sm"
-            onPress={onPlan}
-            style={styles.button}
-            testID="next-week-plan"
-          />
-          {remindable > 0 ? (
+          {/* Wrapped, so the secondary button's border cannot make it the wider of the two. */}
+          <View style={styles.button}>
             <Button
-              label={`Remind ${remindable}`}
-              icon="bell"
+              label={shifts === 0 ? 'Plan the week' : 'Open the planner'}
+              icon="zap"
               size="sm"
-              variant="secondary"
-              loading={reminding}
-              onPress={onRemind}
-              style={styles.button}
-              testID="next-week-remind"
+              onPress={onPlan}
+              testID="next-week-plan"
             />
+          </View>
+          {remindable > 0 ? (
+            <View style={styles.button}>
+              <Button
+                label={`Remind ${remindable}`}
+                icon="bell"
+                size="sm"
+                variant="secondary"
+                loading={reminding}
+                onPress={onRemind}
+                testID="next-week-remind"
+              />
+            </View>
           ) : null}
         </View>
       </View>
@@ -132,5 +135,5 @@ const styles = StyleSheet.create({
   pip: { flex: 1, alignItems: 'center', gap: spacing.xxs },
   bar: { alignSelf: 'stretch', height: 8, borderRadius: 4 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1 },
+  button: { flex: 1, minWidth: 0 },
 });

@@ -53,6 +53,7 @@ import {
   StatTile,
   StoreSwitcher,
   Text,
+  Screen,
   Touchable,
   layout,
   radii,
@@ -197,7 +198,7 @@ export function OwnerHomeScreen() {
 
   if (!owner || !store || !figures) {
     return (
-      <View style={[styles.noStore, { backgroundColor: colors.background }]} testID="owner-home">
+      <Screen padded={false} edgeBottom={false} contentStyle={styles.noStore} testID="owner-home">
         <EmptyState
           icon="shopping-bag"
           title="No store yet"
@@ -206,7 +207,7 @@ export function OwnerHomeScreen() {
           onAction={() => router.push(routes.store('new'))}
           testID="owner-home-no-store"
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -226,7 +227,7 @@ export function OwnerHomeScreen() {
     );
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="owner-home">
+    <Screen padded={false} edgeTop={false} edgeBottom={false} testID="owner-home">
       <ScrollView
         testID="owner-home-scroll"
         style={styles.fill}
@@ -301,7 +302,6 @@ export function OwnerHomeScreen() {
             value={figures.onShift}
             label={selected === today ? 'On shift today' : 'On shift'}
             tint={palette.mint}
-            icon="users"
             onPress={openSchedule}
             index={0}
             testID="stat-on-shift"
@@ -310,7 +310,6 @@ export function OwnerHomeScreen() {
             value={counts.overdue}
             label="Overdue tasks"
             tint={counts.overdue > 0 ? palette.pink : undefined}
-            icon="alert-circle"
             onPress={() => setFilter('overdue')}
             index={1}
             testID="stat-overdue"
@@ -321,7 +320,6 @@ export function OwnerHomeScreen() {
             value={formatHours(figures.hours)}
             label="Scheduled this week"
             tint={palette.lavender}
-            icon="clock"
             caption={figures.overtime > 0 ? `${formatHours(figures.overtime)} overtime` : undefined}
             captionColor={palette.amber}
             onPress={() => router.push(routes.ownerReports)}
@@ -332,7 +330,6 @@ export function OwnerHomeScreen() {
             value={formatMoney(figures.pay, false)}
             label="Projected wage cost"
             tint={palette.sky}
-            icon="dollar-sign"
             onPress={() => router.push(routes.ownerReports)}
             index={3}
             testID="stat-cost"
@@ -480,7 +477,7 @@ export function OwnerHomeScreen() {
         createdBy={owner.id}
         defaultDate={selected}
       />
-    </View>
+    </Screen>
   );
 }
 
