@@ -1,6 +1,6 @@
 // The owner's landing screen: the active store's floor, week, next week, tasks and team at a glance.
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,6 +116,8 @@ export function OwnerHomeScreen() {
   const [filter, setFilter] = useState<OwnerTaskFilter>('all');
   const [taskSheetOpen, setTaskSheetOpen] = useState(false);
   const [reminding, setReminding] = useState(false);
+  // Set at once, before the busy button has re-rendered, so a quick second press sends nothing.
+  const remindInFlight = useRef(false);
   useRefreshOnFocus();
   const pull = usePullToRefresh();
 
@@ -179,11 +181,14 @@ export function OwnerHomeScreen() {
   const clock = useTimeClock({ userId: owner?.id, stores, activeStoreId: session?.activeStoreId });
 
   const onRemind = useCallback(async () => {
-    if (!storeId || reminding) return;
+    if (!storeId || remindInFlight.current) return;
+    remindInFlight.current = true;
     setReminding(true);
-    const result = await remindAvailability(storeId, nextWeek);
+    // The action answers failures as a value; a throw is treated the same.
+    const result = await remindAvailability(storeId, nextWeek).catch(() => undefined);
+    remindInFlight.current = false;
     setReminding(false);
-    if (!result.ok) {
+    if (!result?.ok) {
       toast.error('Could not send the reminders. Try again.');
       return;
     }
@@ -192,7 +197,7 @@ export function OwnerHomeScreen() {
         ? 'Everyone left was already reminded today.'
         : `Reminded ${result.count} ${result.count === 1 ? 'person' : 'people'} to share ${formatWeekRange(nextWeek)}.`,
     );
-  }, [storeId, reminding, remindAvailability, nextWeek, toast]);
+  }, [storeId, remindAvailability, nextWeek, toast]);
   const onPlan = useCallback(() => router.push(routes.planWeek(nextWeek)), [router, nextWeek]);
   const openSchedule = useCallback(() => router.push(routes.ownerSchedule), [router]);
 

@@ -247,3 +247,16 @@ describe('tasks', () => {
     expect(screen.queryByTestId('owner-tasks-empty-action')).toBeNull();
   });
 });
+
+it('the team row shows the first 8 schedulable members, managers first, then the add button', async () => {
+  const base = seeded();
+  const extra = ['Eve', 'Finn', 'Gia', 'Hugo', 'Ida', 'Jon'].map((name) => user(`u_${name.toLowerCase()}`, { fullName: `${name} Extra` }));
+  await open({
+    ...base,
+    users: [...base.users, ...extra],
+    memberships: [...base.memberships, ...extra.map((person) => membership('st_a', person.id)), membership('st_a', 'u_invited', { status: 'invited' })],
+  });
+  const avatars = screen.getAllByTestId(/^team-avatar-/).map((node) => node.props.testID as string);
+  expect(avatars).toEqual(['u_owner', 'u_ana', 'u_ben', 'u_cara', 'u_eve', 'u_finn', 'u_gia', 'u_hugo'].map((id) => `team-avatar-${id}`));
+  expect(label('team-add')).toBe('Add an employee');
+});
