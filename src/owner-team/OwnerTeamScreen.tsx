@@ -144,7 +144,8 @@ const StaffRow = memo(function StaffRow({
                 undelivered ? (
                   <Chip label="Not delivered" background={palette.red} color={colors.textInverse} />
                 ) : (
-                  <Chip label="Invited" background={palette.butter} color={palette.amber} />
+                  // Amber on butter falls just short of readable contrast at this size: the ink reads.
+                  <Chip label="Invited" background={palette.butter} color={colors.text} />
                 )
               ) : null}
             </View>
@@ -502,7 +503,7 @@ export function OwnerTeamScreen() {
           data={shownGroups}
           keyExtractor={groupKey}
           renderItem={renderGroup}
-          ListHeaderComponent={shownGroups.length > 0 ? <SectionHeader title="Chat groups" testID="groups-header" /> : null}
+          ListHeaderComponent={shownGroups.length > 0 ? <SectionHeader title="Chat groups" testID="groups-header" style={styles.sectionHeader} /> : null}
           ListEmptyComponent={
             <EmptyState
               icon="message-square"
@@ -579,6 +580,7 @@ const styles = StyleSheet.create({
   tabs: { marginTop: spacing.xs },
   list: { paddingHorizontal: layout.screenPadding, paddingTop: spacing.lg },
   gap: { height: spacing.md },
+  sectionHeader: { marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
