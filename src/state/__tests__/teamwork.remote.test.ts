@@ -223,11 +223,17 @@ test('every attempt of a toggle sends the value fixed at its call', async () => 
   actions().toggleSubtask(TASK, SUB_A);
   await until(failedOnce);
   // Once this one is saved, the mirror tries the failed one again.
-  actions().toggleSubtask(TASK, SUB_A);
+  actions().toggleSubtask(TASK, SUB_B);
   await settled();
 
-  expect(db().tasks[0].subtasks[0].done).toBe(false);
-  expect(t.backend.requestsTo('PATCH', '/rest/v1/subtasks').map((request) => request.body)).toEqual([{ done: true }, { done: false }, { done: true }]);
+  const sentFor = (id: string) =>
+    t.backend
+      .requestsTo('PATCH', '/rest/v1/subtasks')
+      .filter((request) => request.query.get('id') === `eq.${id}`)
+      .map((request) => request.body);
+  expect(sentFor(SUB_A)).toEqual([{ done: true }, { done: true }]);
+  expect(sentFor(SUB_B)).toEqual([{ done: true }]);
+  expect(t.backend.rows('subtasks').find((row) => row.id === SUB_A)?.done).toBe(true);
 });
 
 test('a group rename is sent by itself; new members are sent apart', async () => {

@@ -73,6 +73,8 @@ export function createAvailabilityActions(ctx: StoreContext): AvailabilityAction
       ctx.mirror(
         () => saveAvailabilityRemote({ userId, storeId, ...(weekStart === undefined ? {} : { weekStart }), days, ...(note === undefined ? {} : { note }) }),
         'save availability',
+        // The backend keeps one row per person, store and week.
+        [{ table: 'availability', id: [userId, storeId, weekStart ?? ''].join('|') }],
       );
       commit((db) => {
         const index = db.availability.findIndex((other) => other.id === record.id);

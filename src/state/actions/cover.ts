@@ -33,11 +33,14 @@ import {
   setConnected,
   updateShiftRemote,
   withdrawShiftRequestRemote,
+  type RecordRef,
 } from '@/sync';
 
 import type { StoreContext } from '../store';
 import { isBreakMinutes, isCalendarDate, isId, isIdList, isTimeText, uniqueIds } from './inputs';
-import { announceOpenShift, dateAndTimes } from './shifts';
+import { announceOpenShift, dateAndTimes, shiftRef } from './shifts';
+
+const offerRef = (id: string): RecordRef => ({ table: 'shiftOffers', id });
 
 /** The sentences a failed answer to a request may carry from the backend, shown as they stand. */
 export const ANSWER_PROBLEMS = [
@@ -259,7 +262,7 @@ export function createCoverActions(ctx: StoreContext): CoverActions {
   function mirrorResolve(offerId: string, status: 'declined' | 'withdrawn', label: string): void {
     ctx.mirror(async () => {
       if (!(await resolveShiftOfferRemote(offerId, status))) deferRefresh();
-    }, label);
+    }, label, [offerRef(offerId)]);
   }
 
   return {
@@ -285,7 +288,7 @@ export function createCoverActions(ctx: StoreContext): CoverActions {
 
       const publishedAt = new Date().toISOString();
       const shiftId = found.id;
-      ctx.mirror(() => updateShiftRemote(shiftId, { status: 'published', publishedAt }), 'ask everyone');
+      ctx.mirror(() => updateShiftRemote(shiftId, { status: 'published', publishedAt }), 'ask everyone', [shiftRef(shiftId)]);
       const published: Shift = { ...found, status: 'published', publishedAt };
       const today = todayString();
       commit((db) => {
@@ -392,7 +395,7 @@ export function createCoverActions(ctx: StoreContext): CoverActions {
       if (!isId(requestId)) return;
       const found = findRequest(get().db, requestId);
       if (unreachable(requestId, found)) return;
-      ctx.mirror(() => withdrawShiftRequestRemote(requestId), 'withdraw request');
+      ctx.mirror(() => withdrawShiftRequestRemote(requestId), 'withdraw request', [{ table: 'shiftRequests', id: requestId }]);
       if (found === undefined || found.status !== 'open') return;
       const resolvedAt = new Date().toISOString();
       commit((db) => ({
@@ -479,7 +482,7 @@ export function createCoverActions(ctx: StoreContext): CoverActions {
       if (problem !== undefined) return { ok: false, error: problem };
       if (shift === undefined) return { ok: false, error: 'shift_moved' };
 
-      ctx.mirror(() => coverShiftRemote(offerId), 'cover shift');
+      ctx.mirror(() => coverShiftRemote(offerId), 'cover shift', [offerRef(offerId), shiftRef(shift.id)]);
       const resolvedAt = new Date().toISOString();
       commit((latest) => {
         let next: Database = {

@@ -10,10 +10,13 @@ import {
   updateGroupRemote,
   type GroupPatch,
   type Patch,
+  type RecordRef,
 } from '@/sync';
 
 import type { StoreContext } from '../store';
 import { InvalidInputError, applyPatch, isFilled, isId, isIdList, names, replaceRecord, uniqueIds, withoutUndefined } from './inputs';
+
+const groupRef = (id: string): RecordRef => ({ table: 'groups', id });
 
 export interface NewGroupInput {
   storeId: string;
@@ -156,10 +159,10 @@ export function createGroupActions(ctx: StoreContext): GroupActions {
       const { memberIds, ...details } = checked;
       if (Object.keys(details).length > 0) {
         const sent: GroupPatch = details;
-        ctx.mirror(() => updateGroupRemote(resolveServerId(groupId), sent), 'update group');
+        ctx.mirror(() => updateGroupRemote(resolveServerId(groupId), sent), 'update group', [groupRef(groupId)]);
       }
       if (memberIds !== undefined) {
-        ctx.mirror(() => updateGroupMembersRemote(resolveServerId(groupId), memberIds), 'update group members');
+        ctx.mirror(() => updateGroupMembersRemote(resolveServerId(groupId), memberIds), 'update group members', [groupRef(groupId)]);
       }
     },
 
@@ -171,7 +174,7 @@ export function createGroupActions(ctx: StoreContext): GroupActions {
       const after = withoutGroup(before, id);
       if (after !== before) commit(() => after);
       if (group === undefined && !isRemoteId(id)) return;
-      ctx.mirror(() => deleteGroupRemote(resolveServerId(groupId)), 'delete group');
+      ctx.mirror(() => deleteGroupRemote(resolveServerId(groupId)), 'delete group', [groupRef(groupId)]);
     },
   };
 }

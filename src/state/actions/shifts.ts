@@ -28,9 +28,13 @@ import {
   UnsyncedRowError,
   updateShiftRemote,
   type ShiftPatch,
+  type RecordRef,
 } from '@/sync';
 
 import type { StoreContext } from '../store';
+
+/** A shift row, for writes that change it. */
+export const shiftRef = (id: string): RecordRef => ({ table: 'shifts', id });
 
 /** The fields of a new shift; `createdBy` defaults to the signed-in user. */
 export interface NewShiftFields {
@@ -335,7 +339,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
         change = { ...fields, publishedAt: new Date().toISOString() };
       }
       const sent = change;
-      ctx.mirror(() => updateShiftRemote(shiftId, sent), 'update shift');
+      ctx.mirror(() => updateShiftRemote(shiftId, sent), 'update shift', [shiftRef(shiftId)]);
       if (before === undefined) return;
       const after = patched(before, change);
       if (sameShift(before, after)) return;
@@ -350,7 +354,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
       if (!isId(shiftId)) return;
       const removed = findShift(get().db, shiftId);
       if (unreachable(shiftId, removed)) return;
-      ctx.mirror(() => deleteShiftRemote(shiftId), 'delete shift');
+      ctx.mirror(() => deleteShiftRemote(shiftId), 'delete shift', [shiftRef(shiftId)]);
       if (removed === undefined) return;
       const actorId = actorOf(signedIn());
       commit((db) => {
@@ -384,7 +388,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
           if (!isRemoteId(resolved) && existing.has(resolved)) throw new UnsyncedRowError('These shifts', id);
         }
         return publishShiftsRemote(storeId, first, last);
-      }, 'publish shifts');
+      }, 'publish shifts', selectedIds.map(shiftRef));
       if (selected.length === 0) return 0;
 
       const publishedAt = new Date().toISOString();
@@ -451,7 +455,7 @@ export function createShiftActions(ctx: StoreContext): ShiftActions {
       ctx.mirror(async () => {
         // Someone else was first: the next snapshot shows who holds the shift.
         if (!(await claimOpenShiftRemote(shiftId, employeeId))) deferRefresh();
-      }, 'claim shift');
+      }, 'claim shift', [shiftRef(shiftId)]);
       commit((latest) => {
         const next = {
           ...latest,

@@ -25,6 +25,7 @@ import {
   updateTaskRemote,
   type IdMapping,
   type TaskPatch,
+  type RecordRef,
 } from '@/sync';
 
 import type { NotificationFields, StoreContext } from '../store';
@@ -40,6 +41,9 @@ import {
   replaceRecord,
   withoutUndefined,
 } from './inputs';
+
+const taskRef = (id: string): RecordRef => ({ table: 'tasks', id });
+const subtaskRef = (id: string): RecordRef => ({ table: 'subtasks', id });
 
 const TASK_STATUSES: readonly TaskStatus[] = ['todo', 'in_progress', 'done'];
 const TASK_PRIORITIES: readonly TaskPriority[] = ['low', 'normal', 'high'];
@@ -240,10 +244,13 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
         commit((db) => pushNotifications(changeTask(db, id, () => after), added, assignedNotice(after, actorId)));
       }
       if (unreachable(before, id)) return;
+      // A new list of steps replaces the old steps' rows too.
+      const steps = checked.subtasks === undefined ? [] : [...(before?.subtasks ?? []), ...checked.subtasks];
+      const touched = [taskRef(taskId), ...steps.map((subtask) => subtaskRef(subtask.id))];
       ctx.mirror(async ({ insertOnce }) => {
         const { subtaskIds } = await updateTaskRemote(resolveServerId(taskId), checked, { insertOnce });
         adoptSubtaskIds(taskId, subtaskIds);
-      }, 'update task');
+      }, 'update task', touched);
     },
 
     deleteTask(taskId) {
@@ -252,7 +259,7 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
       const task = findTask(get().db, id);
       if (task !== undefined) commit((db) => ({ ...db, tasks: db.tasks.filter((other) => other.id !== id) }));
       if (unreachable(task, id)) return;
-      ctx.mirror(() => deleteTaskRemote(resolveServerId(taskId)), 'delete task');
+      ctx.mirror(() => deleteTaskRemote(resolveServerId(taskId)), 'delete task', [taskRef(taskId)]);
     },
 
     setTaskStatus(taskId, status) {
@@ -262,7 +269,7 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
       const task = findTask(get().db, id);
       if (task !== undefined) commit((db) => changeTask(db, id, (current) => applyPatch(current, { status, completedAt })));
       if (unreachable(task, id)) return;
-      ctx.mirror(() => updateTaskRemote(resolveServerId(taskId), { status, completedAt }), 'update task status');
+      ctx.mirror(() => updateTaskRemote(resolveServerId(taskId), { status, completedAt }), 'update task status', [taskRef(taskId)]);
     },
 
     submitTask(taskId, submitterId) {
@@ -288,7 +295,7 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
         );
       }
       if (unreachable(task, id)) return;
-      ctx.mirror(() => submitTaskRemote(resolveServerId(taskId)), 'submit task');
+      ctx.mirror(() => submitTaskRemote(resolveServerId(taskId)), 'submit task', [taskRef(taskId)]);
     },
 
     addSubtask(taskId, title) {
@@ -326,7 +333,7 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
         );
       }
       if (unreachable(subtask, subId)) return;
-      ctx.mirror(() => toggleSubtaskRemote(resolveServerId(subtaskId), done), 'toggle subtask');
+      ctx.mirror(() => toggleSubtaskRemote(resolveServerId(subtaskId), done), 'toggle subtask', [subtaskRef(subtaskId)]);
     },
 
     removeSubtask(taskId, subtaskId) {
@@ -338,7 +345,7 @@ export function createTaskActions(ctx: StoreContext): TaskActions {
         commit((db) => changeTask(db, id, (current) => ({ ...current, subtasks: current.subtasks.filter((item) => item.id !== subId) })));
       }
       if (unreachable(subtask, subId)) return;
-      ctx.mirror(() => removeSubtaskRemote(resolveServerId(subtaskId)), 'remove subtask');
+      ctx.mirror(() => removeSubtaskRemote(resolveServerId(subtaskId)), 'remove subtask', [subtaskRef(subtaskId)]);
     },
   };
 }

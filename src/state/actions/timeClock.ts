@@ -63,7 +63,9 @@ export function createTimeClockActions(ctx: StoreContext): TimeClockActions {
       const { employeeId } = entry;
       const minutes = breakMinutes ?? entry.breakMinutes;
       // The id as given: each attempt resolves it anew, and waits while it is still local.
-      ctx.mirror(() => clockOutRemote({ entryId, employeeId, clockOutAt, breakMinutes: minutes }), 'clock out');
+      ctx.mirror(() => clockOutRemote({ entryId, employeeId, clockOutAt, breakMinutes: minutes }), 'clock out', [
+        { table: 'clockEntries', id: entryId },
+      ]);
       commit((current) => ({
         ...current,
         clockEntries: current.clockEntries.map((record) =>

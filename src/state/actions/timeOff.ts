@@ -12,10 +12,12 @@ import {
   type TimeOffProblem,
   type TimeOffRequest,
 } from '@/domain';
-import { cancelTimeOffRemote, isRemoteId, requestTimeOffRemote, resolveServerId, reviewTimeOffRemote } from '@/sync';
+import { cancelTimeOffRemote, isRemoteId, requestTimeOffRemote, resolveServerId, reviewTimeOffRemote, type RecordRef } from '@/sync';
 
 import type { StoreContext } from '../store';
 import { isCalendarDate, isId } from './inputs';
+
+const requestRef = (id: string): RecordRef => ({ table: 'timeOffRequests', id });
 
 export interface TimeOffInput {
   storeId: string;
@@ -150,9 +152,9 @@ export function createTimeOffActions(ctx: StoreContext): TimeOffActions {
         ctx.mirror(async ({ insertOnce }) => {
           const ids = await insertOnce(shiftIds, () => reviewTimeOffRemote(id, status, note));
           ctx.adoptIds('shifts', shiftIds, ids);
-        }, 'review time off');
+        }, 'review time off', [requestRef(requestId)]);
       } else {
-        ctx.mirror(() => reviewTimeOffRemote(id, status, note), 'review time off');
+        ctx.mirror(() => reviewTimeOffRemote(id, status, note), 'review time off', [requestRef(requestId)]);
       }
     },
 
@@ -161,7 +163,7 @@ export function createTimeOffActions(ctx: StoreContext): TimeOffActions {
       const found = findRequest(get().db, requestId);
       // A request that is neither here nor saved can never be cancelled at the backend.
       if (found !== undefined || isRemoteId(resolveServerId(requestId))) {
-        ctx.mirror(() => cancelTimeOffRemote(requestId), 'cancel time off');
+        ctx.mirror(() => cancelTimeOffRemote(requestId), 'cancel time off', [requestRef(requestId)]);
       }
       if (found === undefined || found.status === 'cancelled') return;
 
