@@ -46,6 +46,7 @@ export interface PhoneOptions {
   now?: Date;
   reducedMotion?: boolean;
   javaScriptEnabled?: boolean;
+  acceptDownloads?: boolean;
 }
 
 /** A fresh browser profile sized like a phone (or as given), in Toronto's time zone, its console watched. */
@@ -138,6 +139,11 @@ export function watchConsole(page: Page): void {
     if (kind === 'error' || kind === 'warning') consoleProblems.push(`${kind}: ${message.text()} (${page.url()})`);
   });
   page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message} (${page.url()})`));
+}
+
+/** Whether a recorded problem matches, without taking it (for waiting on one a test provokes). */
+export function consoleHas(match: (line: string) => boolean): boolean {
+  return consoleProblems.some(match);
 }
 
 /** The problems recorded since the last call, and a fresh start. */

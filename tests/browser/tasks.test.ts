@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
-import { DB_KEY, launch, origin, prepareDatabase, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { DB_KEY, launch, newPhone, origin, PHONE, prepareDatabase, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
 
 // Tasks from the list to the detail, for employees and the owner, on the demonstration seed.
 
@@ -19,31 +19,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Phone = { context: BrowserContext; page: Page; errors: string[] };
-
-/** A phone whose clock stands at `time` in Toronto from the first page load, with console errors kept. */
-async function phoneAt(time: Date): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'America/Toronto',
-    reducedMotion: 'reduce',
-  });
-  await context.clock.install({ time });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
+type Phone = { context: BrowserContext; page: Page };
 
 async function run(name: string, time: Date, steps: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await phoneAt(time);
+  const phone = await newPhone(browser, PHONE, { now: time, reducedMotion: true });
   try {
     await withFailureShot(phone.page, name, () => steps(phone));
-    expect(phone.errors).toEqual([]);
   } finally {
     await phone.context.close();
   }
