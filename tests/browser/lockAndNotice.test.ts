@@ -10,12 +10,14 @@ import {
   origin,
   phoneWith,
   screenshot,
+  shot,
   signInAs,
   takeExpectedConsole,
   waitForPath,
   withFailureShot,
   writesWork,
 } from './harness';
+import { until } from '../support/waiting';
 
 // The notice of a stale offline copy and the app lock, as a person meets them in a browser.
 
@@ -30,26 +32,12 @@ afterAll(async () => {
 const LOCK_KEY = 'velmor.applock.v1';
 const storageFailure = (line: string) => line.startsWith('error: [velmor] device storage');
 
-async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (box === null) throw new Error(`${testId} has no box`);
   return box;
-}
-
-/** A screenshot once entrance motion and the toast's slide have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await screenshot(page, name);
 }
 
 async function expectNoCover(page: Page): Promise<void> {
@@ -64,7 +52,7 @@ test('a failing offline copy is noticed only once someone is signed in, and not 
   await withFailureShot(page, 'notice-cache', async () => {
     await page.goto(origin() + '/');
     await waitForPath(page, '/auth/welcome');
-    await until(() => consoleHas(storageFailure));
+    await until(() => consoleHas(storageFailure), 10000, 100);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('sync-notice-cache').count()).toBe(0);
 

@@ -3,7 +3,7 @@ import { parse } from 'csv-parse/sync';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
-import { launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { launch, newPhone, PHONE, screenshot, signInAs, switchActiveStore, waitForPath, withFailureShot } from './harness';
 
 // The Reports tab over the demonstration seed, every figure worked out by hand from the seed's weekly
 // patterns. Wednesday 15 July 2026, 10:30 in Toronto: this week runs Sunday 12 to Saturday 18 July.
@@ -39,16 +39,8 @@ async function signInToReports(page: Page, account: SeededAccount): Promise<Loca
   return openReports(page);
 }
 
-/** Makes another of the owner's stores the active one in the saved session and starts the app again. */
 async function switchStore(page: Page, storeId: string): Promise<Locator> {
-  await page.waitForFunction(() => window.localStorage.getItem('velmor.db.v1') !== null);
-  await page.evaluate((id) => {
-    const saved = JSON.parse(window.localStorage.getItem('velmor.session.v1') ?? '{}') as Record<string, unknown>;
-    saved.activeStoreId = id;
-    window.localStorage.setItem('velmor.session.v1', JSON.stringify(saved));
-  }, storeId);
-  await page.goto(`${origin()}/owner/home`);
-  await waitForPath(page, '/owner/home');
+  await switchActiveStore(page, storeId);
   return openReports(page);
 }
 
