@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
-import { launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { launch, onPhone, origin, screenshot, signInAs, waitForPath } from './harness';
 
 // An employee shares a week's availability on the web export in mode "local-demo".
 
@@ -47,11 +47,8 @@ async function banner(page: Page, id: string, text: string): Promise<void> {
 }
 const weekTitle = (page: Page) => byId(page, 'availability-week').getByRole('heading').getAttribute('aria-label');
 
-async function run(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser, PHONE, { now: NOW, reducedMotion: true });
-  await withFailureShot(page, name, () => body(page));
-  await context.close();
-}
+const run = (name: string, steps: (page: Page) => Promise<void>) =>
+  onPhone(browser, name, { now: NOW, reducedMotion: true }, ({ page }) => steps(page));
 
 test('employee D sees next week unshared, all whole days, and steps only through the nine weeks', async () => {
   await run('availability-first-look', async (page) => {

@@ -139,6 +139,21 @@ export async function withFailureShot<T>(page: Page, name: string, step: () => P
   }
 }
 
+/** Runs `steps` on a fresh phone, keeps a screenshot named `name` when they fail, and closes the phone. */
+export async function onPhone(
+  browser: Browser,
+  name: string,
+  options: PhoneOptions,
+  steps: (phone: { context: BrowserContext; page: Page }) => Promise<void>,
+): Promise<void> {
+  const phone = await newPhone(browser, PHONE, options);
+  try {
+    await withFailureShot(phone.page, name, () => steps(phone));
+  } finally {
+    await phone.context.close();
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Console watch: every phone made by `newPhone` records console errors, warnings and uncaught page
 // errors; the suite's setup fails a test that leaves any (tests/browser/setup.ts).

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
-import { DB_KEY, launch, newPhone, origin, PHONE, prepareDatabase, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { DB_KEY, launch, onPhone, origin, prepareDatabase, screenshot, signInAs, waitForPath } from './harness';
 
 // Tasks from the list to the detail, for employees and the owner, on the demonstration seed.
 
@@ -21,14 +21,8 @@ afterAll(async () => {
 
 type Phone = { context: BrowserContext; page: Page };
 
-async function run(name: string, time: Date, steps: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await newPhone(browser, PHONE, { now: time, reducedMotion: true });
-  try {
-    await withFailureShot(phone.page, name, () => steps(phone));
-  } finally {
-    await phone.context.close();
-  }
-}
+const run = (name: string, time: Date, steps: (phone: Phone) => Promise<void>) =>
+  onPhone(browser, name, { now: time, reducedMotion: true }, steps);
 
 const tasksScreen = (page: Page): Locator => page.getByTestId('employee-tasks-screen');
 const detail = (page: Page): Locator => page.getByTestId('task-detail-screen');
