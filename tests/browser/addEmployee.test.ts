@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { Database } from '../../src/domain';
 
 import { ACCOUNTS } from './accounts';
-import { DB_KEY, expectAccessible, launch, newPhone, PHONE, screenshot, signInAs, waitForPath, withFailureShot, type SavedDatabase } from './harness';
+import { DB_KEY, expectAccessible, launch, onPhone, screenshot, signInAs, waitForPath, type SavedDatabase } from './harness';
 
 // Adding an employee from the Team tab on the demonstration seed (mode "local-demo"), as the first
 // owner, whose first store (Queen West, Ontario) is the active one after sign-in.
@@ -20,14 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function run(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser, PHONE, { now: NOW, reducedMotion: true });
-  try {
-    await withFailureShot(page, name, () => steps(page));
-  } finally {
-    await context.close();
-  }
-}
+const run = (name: string, steps: (page: Page) => Promise<void>) =>
+  onPhone(browser, name, { now: NOW, reducedMotion: true }, ({ page }) => steps(page));
 
 /** Signs the first owner in and opens the add-employee flow from the Team tab's button. */
 async function openFlow(page: Page): Promise<Locator> {

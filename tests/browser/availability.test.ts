@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
-import { launch, origin, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { launch, onPhone, origin, screenshot, signInAs, waitForPath } from './harness';
 
 // An employee shares a week's availability on the web export in mode "local-demo".
 
@@ -29,23 +29,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function phoneAtNow(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'America/Toronto',
-    reducedMotion: 'reduce',
-  });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
-
 /** Signs in and opens the availability of a week as a link would. */
 async function openAvailability(page: Page, account: SeededAccount, week: string): Promise<void> {
   await signInAs(page, account, DEMO_PASSWORD);
@@ -64,12 +47,8 @@ async function banner(page: Page, id: string, text: string): Promise<void> {
 }
 const weekTitle = (page: Page) => byId(page, 'availability-week').getByRole('heading').getAttribute('aria-label');
 
-async function run(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page, errors } = await phoneAtNow();
-  await withFailureShot(page, name, () => body(page));
-  expect(errors).toEqual([]);
-  await context.close();
-}
+const run = (name: string, steps: (page: Page) => Promise<void>) =>
+  onPhone(browser, name, { now: NOW, reducedMotion: true }, ({ page }) => steps(page));
 
 test('employee D sees next week unshared, all whole days, and steps only through the nine weeks', async () => {
   await run('availability-first-look', async (page) => {

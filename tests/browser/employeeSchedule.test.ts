@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, type SeededAccount } from './accounts';
-import { DB_KEY, expectAccessible, launch, newPhone, origin, prepareDatabase, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { DB_KEY, expectAccessible, launch, onPhone, origin, prepareDatabase, screenshot, signInAs, waitForPath } from './harness';
 
 // The employee's Schedule tab on the web export in mode "local-demo", over the demonstration seed.
 // Wednesday 13 May 2026, 10:00 in Toronto: the seed's week runs Sunday 10 to Saturday 16 May.
@@ -28,14 +28,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function run(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser, undefined, { now: NOW, reducedMotion: true });
-  try {
-    await withFailureShot(page, name, () => steps(page));
-  } finally {
-    await context.close();
-  }
-}
+const run = (name: string, steps: (page: Page) => Promise<void>) =>
+  onPhone(browser, name, { now: NOW, reducedMotion: true }, ({ page }) => steps(page));
 
 /** The schedule in front; visited tabs stay mounted, so everything is looked up inside it. */
 const schedule = (page: Page): Locator => page.getByTestId('employee-schedule-screen');

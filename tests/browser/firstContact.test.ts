@@ -1,12 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   auditAccessibility,
   expectAccessible,
+  front,
   launch,
   newPhone,
   origin,
+  phoneWith,
   screenshot,
+  SESSION_KEY,
+  SESSIONS,
+  settle,
   signInAs,
+  THEME_KEY,
   waitForPath,
   withFailureShot,
   type Viewport,
@@ -25,28 +31,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SESSION_KEY = 'velmor.session.v1';
-const THEME_KEY = 'velmor.theme.v1';
-
-const SESSIONS = {
-  owner: { userId: 'u_maya', role: 'owner', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
-  employee: { userId: 'u_jordan', role: 'employee', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
-} as const;
-
-async function phoneWith(saved: Record<string, string>, viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, viewport);
-  // Runs in the page as written: no spreads or destructuring.
-  await phone.context.addInitScript((entries: Record<string, string>) => {
-    Object.keys(entries).forEach((key) => window.localStorage.setItem(key, entries[key]));
-  }, saved);
-  return phone;
-}
-
-/** Lets entrance motion and toasts settle before an audit or a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(900);
-
-/** The screen in front: the one visible element with this test id. */
-const front = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+const phoneWithSaved = (saved: Record<string, string>, viewport?: Viewport) => phoneWith(browser, saved, {}, viewport);
 
 test('a new owner walks from the welcome screen to the owner home, each screen passing the audit, and Back never returns to sign-in', async () => {
   const { context, page } = await newPhone(browser);
@@ -113,7 +98,7 @@ test.each([
   ['employee', '/auth/role', '/employee/home'],
   ['employee', '/auth/signup', '/employee/home'],
 ] as const)('a signed-in %s who opens %s lands on %s', async (role, path, home) => {
-  const { context, page } = await phoneWith({ [SESSION_KEY]: JSON.stringify(SESSIONS[role]) });
+  const { context, page } = await phoneWithSaved({ [SESSION_KEY]: JSON.stringify(SESSIONS[role]) });
   await withFailureShot(page, `first-contact-signed-in-${role}`, async () => {
     await page.goto(origin() + path);
     await waitForPath(page, home);
@@ -133,7 +118,7 @@ test.each(['/profile', '/notifications', '/task/t_1'])('a signed-out visit to %s
 });
 
 test('sign-up, join and forgot-password lead back; signed in, the profile opens and passes the audit in the dark scheme', async () => {
-  const { context, page } = await phoneWith({ [THEME_KEY]: 'dark' });
+  const { context, page } = await phoneWithSaved({ [THEME_KEY]: 'dark' });
   await withFailureShot(page, 'first-contact-not-yet', async () => {
     await page.goto(origin() + '/auth/welcome');
     await page.getByText('Smart scheduling for').waitFor();
@@ -188,7 +173,7 @@ test('sign-up, join and forgot-password lead back; signed in, the profile opens 
 });
 
 test('keyboard: focus shows a ring on the dark button, and a tab takes Space as well as Enter', async () => {
-  const { context, page } = await phoneWith({ [SESSION_KEY]: JSON.stringify(SESSIONS.owner) });
+  const { context, page } = await phoneWithSaved({ [SESSION_KEY]: JSON.stringify(SESSIONS.owner) });
   await withFailureShot(page, 'first-contact-keyboard', async () => {
     await page.goto(origin() + '/auth/login?role=owner');
     // Signed in, the sign-in screen leads home; start from the not-found screen, which has a dark button.
@@ -223,7 +208,7 @@ test('keyboard: focus shows a ring on the dark button, and a tab takes Space as 
 });
 
 test('on a desktop-wide window the app keeps a centred phone-wide column', async () => {
-  const { context, page } = await phoneWith({}, { width: 1280, height: 800 });
+  const { context, page } = await phoneWithSaved({}, { width: 1280, height: 800 });
   await withFailureShot(page, 'first-contact-wide', async () => {
     await page.goto(origin() + '/auth/login?role=owner');
     await page.getByText('Owner sign in').waitFor();
@@ -238,7 +223,7 @@ test('on a desktop-wide window the app keeps a centred phone-wide column', async
 });
 
 test('a phone held sideways still reaches the whole welcome screen', async () => {
-  const { context, page } = await phoneWith({}, { width: 844, height: 390 });
+  const { context, page } = await phoneWithSaved({}, { width: 844, height: 390 });
   await withFailureShot(page, 'first-contact-landscape', async () => {
     await page.goto(origin() + '/auth/welcome');
     await page.getByText('Smart scheduling for').waitFor();

@@ -46,6 +46,7 @@ export interface PhoneOptions {
   now?: Date;
   reducedMotion?: boolean;
   javaScriptEnabled?: boolean;
+  acceptDownloads?: boolean;
 }
 
 /** A fresh browser profile sized like a phone (or as given), in Toronto's time zone, its console watched. */
@@ -72,8 +73,9 @@ export async function phoneWith(
   browser: Browser,
   saved: Record<string, string>,
   options: PhoneOptions = {},
+  viewport: Viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, PHONE, options);
+  const phone = await newPhone(browser, viewport, options);
   // Runs in the page as written: no destructuring or spreads, which the test's compiler would
   // turn into helpers the page does not have.
   await phone.context.addInitScript((entries: Record<string, string>) => {
@@ -115,6 +117,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Lets entrance motion and toasts settle before an audit or a screenshot. */
+export const settle = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+/** A screenshot once entrance motion and the toast's slide have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await screenshot(page, name);
+}
+
+/** The screen in front: the one visible element with this test id. */
+export const front = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
 /** Runs a browser step and keeps a screenshot when it fails. */
 export async function withFailureShot<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
   try {
@@ -122,6 +136,21 @@ export async function withFailureShot<T>(page: Page, name: string, step: () => P
   } catch (error) {
     await screenshot(page, `FAILED-${name}`).catch(() => undefined);
     throw error;
+  }
+}
+
+/** Runs `steps` on a fresh phone, keeps a screenshot named `name` when they fail, and closes the phone. */
+export async function onPhone(
+  browser: Browser,
+  name: string,
+  options: PhoneOptions,
+  steps: (phone: { context: BrowserContext; page: Page }) => Promise<void>,
+): Promise<void> {
+  const phone = await newPhone(browser, PHONE, options);
+  try {
+    await withFailureShot(phone.page, name, () => steps(phone));
+  } finally {
+    await phone.context.close();
   }
 }
 
@@ -138,6 +167,11 @@ export function watchConsole(page: Page): void {
     if (kind === 'error' || kind === 'warning') consoleProblems.push(`${kind}: ${message.text()} (${page.url()})`);
   });
   page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message} (${page.url()})`));
+}
+
+/** Whether a recorded problem matches, without taking it (for waiting on one a test provokes). */
+export function consoleHas(match: (line: string) => boolean): boolean {
+  return consoleProblems.some(match);
 }
 
 /** The problems recorded since the last call, and a fresh start. */
@@ -234,6 +268,29 @@ export async function signInAs(
 // A prepared database: the saved copy changed before the app reads it.
 
 export const DB_KEY = 'velmor.db.v1';
+export const SESSION_KEY = 'velmor.session.v1';
+export const THEME_KEY = 'velmor.theme.v1';
+
+/** Saved sessions of the seed's first owner and employee at their first store. */
+export const SESSIONS = {
+  owner: { userId: 'u_maya', role: 'owner', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
+  employee: { userId: 'u_jordan', role: 'employee', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
+} as const;
+
+/** Makes another of the owner's stores the active one in the saved session and opens the owner home again. */
+export async function switchActiveStore(page: Page, storeId: string): Promise<void> {
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, DB_KEY);
+  await page.evaluate(
+    (args: { key: string; id: string }) => {
+      const saved = JSON.parse(window.localStorage.getItem(args.key) ?? '{}') as Record<string, unknown>;
+      saved.activeStoreId = args.id;
+      window.localStorage.setItem(args.key, JSON.stringify(saved));
+    },
+    { key: SESSION_KEY, id: storeId },
+  );
+  await page.goto(`${origin()}/owner/home`);
+  await waitForPath(page, '/owner/home');
+}
 
 /** The saved database as the app leaves it on the device. */
 export interface SavedDatabase {

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { expectAccessible, launch, newPhone, origin, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import type { Browser } from 'playwright-core';
+import { expectAccessible, front, launch, newPhone, origin, screenshot, settle, signInAs, waitForPath, withFailureShot } from './harness';
 
 // Joining a team by code on the web build (mode "local-demo": every lookup finds nothing), and an
 // auth link opened there, which the demonstration build leaves alone.
@@ -11,11 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Lets entrance motion settle before an audit or a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(900);
-
-const front = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
 const NOT_VALID = 'That code is not valid any more. Ask for a new link.';
 

@@ -1,19 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
 import {
+  consoleHas,
+  DB_KEY,
   failWritesOf,
   launch,
   newPhone,
   origin,
   phoneWith,
   screenshot,
+  shot,
   signInAs,
   takeExpectedConsole,
   waitForPath,
   withFailureShot,
   writesWork,
 } from './harness';
+import { until } from '../support/waiting';
 
 // The notice of a stale offline copy and the app lock, as a person meets them in a browser.
 
@@ -25,25 +29,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const DB_KEY = 'velmor.db.v1';
 const LOCK_KEY = 'velmor.applock.v1';
-
-/** Console errors of the page, for checking that a screen drew cleanly. */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
-async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const storageFailure = (line: string) => line.startsWith('error: [velmor] device storage');
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -51,12 +38,6 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (box === null) throw new Error(`${testId} has no box`);
   return box;
-}
-
-/** A screenshot once entrance motion and the toast's slide have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await screenshot(page, name);
 }
 
 async function expectNoCover(page: Page): Promise<void> {
@@ -67,12 +48,11 @@ async function expectNoCover(page: Page): Promise<void> {
 
 test('a failing offline copy is noticed only once someone is signed in, and not after it saves again', async () => {
   const { context, page } = await newPhone(browser);
-  const errors = consoleErrors(page);
   await failWritesOf(context, DB_KEY);
   await withFailureShot(page, 'notice-cache', async () => {
     await page.goto(origin() + '/');
     await waitForPath(page, '/auth/welcome');
-    await until(() => errors.some((line) => line.startsWith('[velmor] device storage')));
+    await until(() => consoleHas(storageFailure), 10000, 100);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('sync-notice-cache').count()).toBe(0);
 
@@ -99,21 +79,17 @@ test('a failing offline copy is noticed only once someone is signed in, and not 
     await shot(page, 'notice-cache-saved-again');
   });
   // Only the failed saves themselves were reported.
-  expect(errors.filter((line) => !line.startsWith('[velmor] device storage'))).toEqual([]);
-  expect(takeExpectedConsole((line) => line.startsWith('error: [velmor] device storage')).length).toBeGreaterThan(0);
+  expect(takeExpectedConsole(storageFailure).length).toBeGreaterThan(0);
   await context.close();
 });
 
-async function lockedPhone(owner: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const phone = await phoneWith(browser, { [LOCK_KEY]: owner });
-  return { ...phone, errors: consoleErrors(phone.page) };
-}
+const lockedPhone = (owner: string) => phoneWith(browser, { [LOCK_KEY]: owner });
 
 test.each<[string, SeededAccount, string, string]>([
   ['the owner', ACCOUNTS.owner, '/owner/home', 'owner'],
   ['an employee', ACCOUNTS.employee, '/employee/home', 'employee'],
 ])('%s with the lock on is locked after a reload, and gets out with the password', async (_who, account, home, role) => {
-  const { context, page, errors } = await lockedPhone(account.userId);
+  const { context, page } = await lockedPhone(account.userId);
   const name = `lock-${role}`;
   await withFailureShot(page, name, async () => {
     await signInAs(page, account, DEMO_PASSWORD);
@@ -134,12 +110,11 @@ test.each<[string, SeededAccount, string, string]>([
     await expectNoCover(page);
     await shot(page, `${name}-password`);
   });
-  expect(errors).toEqual([]);
   await context.close();
 });
 
 test('another user signed in on a locked phone gets no cover, nor does nobody', async () => {
-  const { context, page, errors } = await lockedPhone(ACCOUNTS.owner.userId);
+  const { context, page } = await lockedPhone(ACCOUNTS.owner.userId);
   await withFailureShot(page, 'lock-other-user', async () => {
     await page.goto(origin() + '/');
     await waitForPath(page, '/auth/welcome');
@@ -152,6 +127,5 @@ test('another user signed in on a locked phone gets no cover, nor does nobody', 
     await expectNoCover(page);
     await shot(page, 'lock-other-user');
   });
-  expect(errors).toEqual([]);
   await context.close();
 });

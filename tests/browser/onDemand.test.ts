@@ -6,6 +6,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { launch, newPhone, origin, phoneWith, screenshot, signInAs, takeExpectedConsole, waitForPath, withFailureShot } from './harness';
+import { until } from '../support/waiting';
 import { serveDist } from './server';
 
 // The first screen carries only the shell: screens and the error-reporting client come on demand.
@@ -154,7 +155,7 @@ describe('a build with an error-reporting address', () => {
     await withFailureShot(page, 'on-demand-error-report', async () => {
       await page.goto(`${site}/`);
       await page.getByTestId('welcome-signin').waitFor();
-      await until(() => envelopes.some((body) => body.includes('a record is malformed')));
+      await until(() => envelopes.some((body) => body.includes('a record is malformed')), 15000, 100);
     });
     expect(drawnWhenFetched).toBe(true);
     expect(order).toEqual(['error raised', 'client fetched']);
@@ -165,14 +166,6 @@ describe('a build with an error-reporting address', () => {
     await context.close();
   });
 });
-
-async function until(check: () => boolean, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function emptyTables(): Record<string, never[]> {
   const names = ['users', 'stores', 'memberships', 'wageRates', 'shifts', 'clockEntries', 'shiftOffers', 'shiftRequests', 'timeOffRequests', 'availability', 'tasks', 'groups', 'conversations', 'messages', 'notifications', 'announcements'];

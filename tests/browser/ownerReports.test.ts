@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { parse } from 'csv-parse/sync';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
-import { launch, origin, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { launch, newPhone, PHONE, screenshot, signInAs, switchActiveStore, waitForPath, withFailureShot } from './harness';
 
 // The Reports tab over the demonstration seed, every figure worked out by hand from the seed's weekly
 // patterns. Wednesday 15 July 2026, 10:30 in Toronto: this week runs Sunday 12 to Saturday 18 July.
@@ -19,25 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Phone = { context: BrowserContext; page: Page; errors: string[] };
-
-async function phoneAtNow(): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'America/Toronto',
-    reducedMotion: 'reduce',
-    acceptDownloads: true,
-  });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
+const phoneAtNow = () => newPhone(browser, PHONE, { now: NOW, reducedMotion: true, acceptDownloads: true });
 
 /** The Reports screen in front; visited tabs stay mounted, so everything is looked up inside it. */
 const reports = (page: Page): Locator => page.getByTestId('reports-scroll');
@@ -57,16 +39,8 @@ async function signInToReports(page: Page, account: SeededAccount): Promise<Loca
   return openReports(page);
 }
 
-/** Makes another of the owner's stores the active one in the saved session and starts the app again. */
 async function switchStore(page: Page, storeId: string): Promise<Locator> {
-  await page.waitForFunction(() => window.localStorage.getItem('velmor.db.v1') !== null);
-  await page.evaluate((id) => {
-    const saved = JSON.parse(window.localStorage.getItem('velmor.session.v1') ?? '{}') as Record<string, unknown>;
-    saved.activeStoreId = id;
-    window.localStorage.setItem('velmor.session.v1', JSON.stringify(saved));
-  }, storeId);
-  await page.goto(`${origin()}/owner/home`);
-  await waitForPath(page, '/owner/home');
+  await switchActiveStore(page, storeId);
   return openReports(page);
 }
 
@@ -92,7 +66,7 @@ async function download(page: Page): Promise<{ name: string; rows: string[][] }>
 const rowOf = (rows: string[][], name: string) => rows.find((row) => row[0] === name);
 
 test("the second owner's week: Quebec store, projected cost, daily bars with today, rows and insight", async () => {
-  const { context, page, errors } = await phoneAtNow();
+  const { context, page } = await phoneAtNow();
   await withFailureShot(page, 'reports-second-owner', async () => {
     const scroll = await signInToReports(page, ACCOUNTS.secondOwner);
     await page.getByText('Pâtisserie Saint-Denis · QC').waitFor();
@@ -121,13 +95,12 @@ test("the second owner's week: Quebec store, projected cost, daily bars with tod
     await scroll.getByText('Camille is carrying the most hours this week. Average wage across the store is $19.50/hr.').waitFor();
     expect(await textOf(scroll, 'reports-disclaimer')).toMatch(/^Figures are a scheduling estimate based on QC employment standards\./);
     await screenshot(page, 'reports-second-owner-week');
-    expect(errors).toEqual([]);
   });
   await context.close();
 });
 
 test("the first owner's store 1: rows by hours, the previous week's punches, month, day, an empty week and the way out", async () => {
-  const { context, page, errors } = await phoneAtNow();
+  const { context, page } = await phoneAtNow();
   await withFailureShot(page, 'reports-store-1', async () => {
     const scroll = await signInToReports(page, ACCOUNTS.owner);
     await page.getByText('Juniper Café Queen West · ON').waitFor();
@@ -197,13 +170,12 @@ test("the first owner's store 1: rows by hours, the previous week's punches, mon
     await waitForPath(page, '/owner/reports');
     await scroll.getByTestId('reports-team-action').click();
     await waitForPath(page, '/owner/team');
-    expect(errors).toEqual([]);
   });
   await context.close();
 });
 
 test("store 2's lead passes Ontario's 44 hours: the overtime banner, the OT chip and an amber bar", async () => {
-  const { context, page, errors } = await phoneAtNow();
+  const { context, page } = await phoneAtNow();
   await withFailureShot(page, 'reports-store-2', async () => {
     await signInAs(page, ACCOUNTS.owner, DEMO_PASSWORD);
     const scroll = await switchStore(page, 'st_harbour');
@@ -219,13 +191,12 @@ test("store 2's lead passes Ontario's 44 hours: the overtime banner, the OT chip
     expect(await bar.getAttribute('aria-label')).toBe('46 percent of store hours');
     expect(await bar.evaluate((track) => getComputedStyle(track.firstElementChild as Element).backgroundColor)).toBe('rgb(144, 89, 20)');
     await screenshot(page, 'reports-store-2-overtime');
-    expect(errors).toEqual([]);
   });
   await context.close();
 });
 
 test("store 3 in British Columbia: the daily rule with double time after 12 hours, in the banner and the file", async () => {
-  const { context, page, errors } = await phoneAtNow();
+  const { context, page } = await phoneAtNow();
   await withFailureShot(page, 'reports-store-3', async () => {
     await signInAs(page, ACCOUNTS.owner, DEMO_PASSWORD);
     const scroll = await switchStore(page, 'st_kits');
@@ -240,13 +211,12 @@ test("store 3 in British Columbia: the daily rule with double time after 12 hour
     const { rows } = await download(page);
     expect(rowOf(rows, 'Grace Wong')?.slice(2, 10)).toEqual(['28.00', '40', '18.25', '1', '59.25', '1120.00', '822.50', '1942.50']);
     expect(rowOf(rows, 'Felix Brandt')?.[6]).toBe('0');
-    expect(errors).toEqual([]);
   });
   await context.close();
 });
 
 test('the administrator owns no store: "No store yet" with a way to create one', async () => {
-  const { context, page, errors } = await phoneAtNow();
+  const { context, page } = await phoneAtNow();
   await withFailureShot(page, 'reports-admin', async () => {
     await signInAs(page, ACCOUNTS.admin, DEMO_PASSWORD);
     await page.getByTestId('tab-reports').click();
@@ -256,7 +226,6 @@ test('the administrator owns no store: "No store yet" with a way to create one',
     await empty.getByText('Create a store').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'reports-admin');
-    expect(errors).toEqual([]);
   });
   await context.close();
 });

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible, launch, newPhone, origin, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { expectAccessible, launch, newPhone, screenshot, signInAs, switchActiveStore, waitForPath, withFailureShot } from './harness';
 
 // The owner's Schedule tab over the demonstration seed. Wednesday 13 May 2026, 10:00 in Toronto:
 // this week runs Sunday 10 to Saturday 16 May, next week 17 to 23 May.
@@ -29,16 +29,8 @@ async function openSchedule(page: Page): Promise<Locator> {
   return schedule;
 }
 
-/** Makes another of the owner's stores the active one in the saved session and starts the app again. */
 async function switchStore(page: Page, storeId: string): Promise<Locator> {
-  await page.waitForFunction(() => window.localStorage.getItem('velmor.db.v1') !== null);
-  await page.evaluate((id) => {
-    const saved = JSON.parse(window.localStorage.getItem('velmor.session.v1') ?? '{}') as Record<string, unknown>;
-    saved.activeStoreId = id;
-    window.localStorage.setItem('velmor.session.v1', JSON.stringify(saved));
-  }, storeId);
-  await page.goto(`${origin()}/owner/home`);
-  await waitForPath(page, '/owner/home');
+  await switchActiveStore(page, storeId);
   return openSchedule(page);
 }
 

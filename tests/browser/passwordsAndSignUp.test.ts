@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './accounts';
-import { expectAccessible, launch, newPhone, origin, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { expectAccessible, front, launch, newPhone, origin, screenshot, settle, signInAs, waitForPath, withFailureShot } from './harness';
 
 // The forgot-password and password-change screens and the sign-up wizard on the web build, in
 // mode "local-demo" with the demonstration accounts.
@@ -13,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Lets entrance motion settle before an audit or a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
-/** The one visible element with this test id: the screen in front. */
-const front = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
 const toast = (page: Page, message: string) => page.getByTestId('toast').getByText(message).waitFor();
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD, type SeededAccount } from './accounts';
-import { launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { DB_KEY, launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
 
 // The profile and its editing screen in the web export (mode "local-demo"), the clock pinned
 // before the first load so the demonstration seed is built from that moment.
@@ -10,7 +10,6 @@ import { launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, wit
 const NOW = new Date('2026-06-10T14:30:00.000Z');
 // The same day at 21:30 in Toronto: already 11 June in UTC.
 const EVENING = new Date('2026-06-11T01:30:00.000Z');
-const DB_KEY = 'velmor.db.v1';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,16 +19,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Phone = { page: Page; errors: string[]; close: () => Promise<void> };
+type Phone = { page: Page; close: () => Promise<void> };
 
 async function phone(now: Date = NOW): Promise<Phone> {
   const { context, page } = await newPhone(browser, PHONE, { now, reducedMotion: true });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors, close: () => context.close() };
+  return { page, close: () => context.close() };
 }
 
 /** Signs in and opens the profile (a page load: the saved database and session carry over). */
@@ -73,7 +67,7 @@ async function signInHere(page: Page, account: SeededAccount): Promise<void> {
 }
 
 test("employee A's profile: role, both stores with position and wage, the employee rows and three figures", async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-employee', async () => {
     await openProfile(page, ACCOUNTS.employee);
     const screen = profile(page);
@@ -91,12 +85,11 @@ test("employee A's profile: role, both stores with position and wage, the employ
     expect(await screen.getByTestId('profile-app-lock').count()).toBe(0);
     await screenshot(page, 'profile-employee');
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('the first owner: three stores that open their page, two figures, the delete subtitle and the demo version line', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-owner', async () => {
     await openProfile(page, ACCOUNTS.owner);
     const screen = profile(page);
@@ -114,12 +107,11 @@ test('the first owner: three stores that open their page, two figures, the delet
     await screen.getByTestId('profile-store-st_harbour').click();
     await waitForPath(page, '/store/st_harbour');
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('Appearance → Dark darkens the app at once and after a reload', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-dark', async () => {
     await openProfile(page, ACCOUNTS.owner);
     const light = await rootColour(page);
@@ -135,12 +127,11 @@ test('Appearance → Dark darkens the app at once and after a reload', async () 
     await expect(profile(page).getByTestId('profile-appearance').innerText()).resolves.toMatch(/Always dark/);
     expect(await rootColour(page)).toEqual(dark);
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('"Email support" opens the mail link with the account lines', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-mail', async () => {
     await openProfile(page, ACCOUNTS.owner);
     await page.evaluate(() => {
@@ -166,12 +157,11 @@ test('"Email support" opens the mail link with the account lines', async () => {
     ].join('\n');
     expect(opened).toEqual([`mailto:support@velmor.app?subject=Velmor%20support&body=${encodeURIComponent(body)}`]);
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('log out lands on welcome and back does not return to the profile', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-signout', async () => {
     await openProfile(page, ACCOUNTS.employee);
     await profile(page).getByTestId('profile-signout').click();
@@ -183,12 +173,11 @@ test('log out lands on welcome and back does not return to the profile', async (
     await waitForPath(page, '/auth/welcome');
     await page.getByTestId('welcome-screen').waitFor();
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('"Reset demo data" signs out and undoes an edit', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-reset', async () => {
     await openProfile(page, ACCOUNTS.employee);
     await profile(page).getByTestId('profile-edit').click();
@@ -207,12 +196,11 @@ test('"Reset demo data" signs out and undoes an edit', async () => {
     await profile(page).getByText('Jordan Patel').waitFor();
     expect(await profile(page).getByText('Jordan Renamed').count()).toBe(0);
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
 test('an employee who deletes their account cannot sign in again in that page, while the first owner can', async () => {
-  const { page, errors, close } = await phone();
+  const { page, close } = await phone();
   await withFailureShot(page, 'profile-delete', async () => {
     await openProfile(page, ACCOUNTS.employee);
     await profile(page).getByTestId('profile-delete').click();
@@ -236,7 +224,6 @@ test('an employee who deletes their account cannot sign in again in that page, w
     await signInHere(page, ACCOUNTS.owner);
     await waitForPath(page, '/owner/home');
   });
-  expect(errors).toEqual([]);
   await close();
 });
 
@@ -249,7 +236,7 @@ describe('editing the profile', () => {
   }
 
   test('the username filter, the taken check, the cleared name and back without saving', async () => {
-    const { page, errors, close } = await phone();
+    const { page, close } = await phone();
     await withFailureShot(page, 'profile-edit-checks', async () => {
       await openEditor(page);
       const screen = editor(page);
@@ -274,12 +261,11 @@ describe('editing the profile', () => {
       const stored = await savedUser(page, 'u_jordan');
       expect(stored).toMatchObject({ fullName: 'Jordan Patel', username: 'jordan_patel' });
     });
-    expect(errors).toEqual([]);
     await close();
   });
 
   test('an e-mail saved trimmed and lower-cased signs in; the tint and the emptied phone are kept', async () => {
-    const { page, errors, close } = await phone();
+    const { page, close } = await phone();
     await withFailureShot(page, 'profile-edit-save', async () => {
       await openEditor(page);
       const screen = editor(page);
@@ -305,12 +291,11 @@ describe('editing the profile', () => {
       await waitForPath(page, '/auth/welcome');
       await signInAs(page, { ...ACCOUNTS.employee, email: 'jordan.new@example.com' }, DEMO_PASSWORD);
     });
-    expect(errors).toEqual([]);
     await close();
   });
 
   test('"Joined" at 21:30 in Toronto shows the local date of the creation time', async () => {
-    const { page, errors, close } = await phone(EVENING);
+    const { page, close } = await phone(EVENING);
     await withFailureShot(page, 'profile-edit-joined', async () => {
       await openEditor(page);
       const createdAt = String((await savedUser(page, 'u_jordan'))?.createdAt);
@@ -321,7 +306,6 @@ describe('editing the profile', () => {
       await expect(editor(page).getByTestId('profile-edit-joined').innerText()).resolves.toBe(`Joined ${local}`);
       await screenshot(page, 'profile-edit-joined');
     });
-    expect(errors).toEqual([]);
     await close();
   });
 });

@@ -1,5 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, origin, phoneWith as presetPhone, screenshot, withFailureShot } from './harness';
+import {
+  launch,
+  newPhone,
+  origin,
+  phoneWith as presetPhone,
+  screenshot,
+  SESSION_KEY,
+  SESSIONS,
+  THEME_KEY,
+  waitForPath,
+  withFailureShot,
+} from './harness';
 
 // What a person sees when they open the app in a browser: where "/" leads, a saved session,
 // a broken link and a saved dark appearance.
@@ -12,19 +23,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SESSION_KEY = 'velmor.session.v1';
-const THEME_KEY = 'velmor.theme.v1';
-
-const SESSIONS = {
-  owner: { userId: 'u_maya', role: 'owner', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
-  employee: { userId: 'u_jordan', role: 'employee', activeStoreId: 'st_queen', issuedAt: '2026-03-02T14:00:00.000Z' },
-} as const;
-
 const phoneWith = (saved: Record<string, string>) => presetPhone(browser, saved);
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
 
 /** The colour of the app's root view as red, green and blue. */
 async function rootColour(page: Page): Promise<number[]> {

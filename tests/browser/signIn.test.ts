@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, origin, screenshot, withFailureShot } from './harness';
+import { launch, newPhone, origin, shot, waitForPath, withFailureShot } from './harness';
 
 // A new person opens the app, finds their way to sign-in and lands in their area.
 
@@ -14,16 +14,6 @@ afterAll(async () => {
 const OWNER = 'maya.chen@demo.velmor.app';
 const EMPLOYEE = 'jordan.patel@demo.velmor.app';
 const PASSWORD = 'velmor26';
-
-/** A screenshot once the entrance motion and the toast's slide have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await screenshot(page, name);
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
 
 /** From "/" through the welcome and role screens to the sign-in form of a role. */
 async function reachSignIn(page: Page, role: 'owner' | 'employee', shots = false): Promise<void> {

@@ -1,13 +1,23 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './accounts';
-import { expectAccessible, launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import {
+  DB_KEY,
+  expectAccessible,
+  launch,
+  newPhone,
+  origin,
+  PHONE,
+  screenshot,
+  SESSION_KEY,
+  signInAs,
+  waitForPath,
+  withFailureShot,
+} from './harness';
 
 // Store settings in the web export (mode "local-demo") over the demonstration seed, the clock
 // pinned before the first load. Wednesday 15 July 2026, 10:30 in Toronto.
 const NOW = new Date('2026-07-15T14:30:00.000Z');
-const DB_KEY = 'velmor.db.v1';
-const SESSION_KEY = 'velmor.session.v1';
 const [STORE_1, STORE_2, STORE_3] = ACCOUNTS.owner.storeIds;
 const SECOND_OWNERS_STORE = ACCOUNTS.secondOwner.storeIds[0];
 

@@ -1,18 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './accounts';
-import {
-  auditAccessibility,
-  DB_KEY,
-  launch,
-  newPhone,
-  origin,
-  PHONE,
-  screenshot,
-  signInAs,
-  withFailureShot,
-  type SavedDatabase,
-} from './harness';
+import { auditAccessibility, DB_KEY, launch, onPhone, origin, screenshot, signInAs, type SavedDatabase } from './harness';
 
 // The task sheet in edit mode, opened from the task detail's pencil by the first owner, on the
 // demonstration seed (mode "local-demo").
@@ -29,17 +18,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function run(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser, PHONE, { now: MONDAY_MORNING, reducedMotion: true });
-  try {
-    await withFailureShot(page, name, async () => {
-      await signInAs(page, ACCOUNTS.owner);
-      await steps(page);
-    });
-  } finally {
-    await context.close();
-  }
-}
+const run = (name: string, steps: (page: Page) => Promise<void>) =>
+  onPhone(browser, name, { now: MONDAY_MORNING, reducedMotion: true }, async ({ page }) => {
+    await signInAs(page, ACCOUNTS.owner);
+    await steps(page);
+  });
 
 const detail = (page: Page): Locator => page.getByTestId('task-detail-screen');
 const sheet = (page: Page): Locator => page.getByTestId('new-task-sheet-panel');

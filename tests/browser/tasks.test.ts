@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
-import { DB_KEY, launch, origin, prepareDatabase, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { DB_KEY, launch, onPhone, origin, prepareDatabase, screenshot, signInAs, waitForPath } from './harness';
 
 // Tasks from the list to the detail, for employees and the owner, on the demonstration seed.
 
@@ -19,35 +19,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Phone = { context: BrowserContext; page: Page; errors: string[] };
+type Phone = { context: BrowserContext; page: Page };
 
-/** A phone whose clock stands at `time` in Toronto from the first page load, with console errors kept. */
-async function phoneAt(time: Date): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'America/Toronto',
-    reducedMotion: 'reduce',
-  });
-  await context.clock.install({ time });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
-
-async function run(name: string, time: Date, steps: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await phoneAt(time);
-  try {
-    await withFailureShot(phone.page, name, () => steps(phone));
-    expect(phone.errors).toEqual([]);
-  } finally {
-    await phone.context.close();
-  }
-}
+const run = (name: string, time: Date, steps: (phone: Phone) => Promise<void>) =>
+  onPhone(browser, name, { now: time, reducedMotion: true }, steps);
 
 const tasksScreen = (page: Page): Locator => page.getByTestId('employee-tasks-screen');
 const detail = (page: Page): Locator => page.getByTestId('task-detail-screen');

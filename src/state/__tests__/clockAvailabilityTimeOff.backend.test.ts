@@ -6,6 +6,7 @@ import { discardAllWrites, getRemoteState, hasUnsavedWrites, retryFailedWrites, 
 import { db as makeDb, membership, store, T0, timeOffRequest, user } from '../../../tests/support/records';
 import { reply, restError, testUuid } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { holdFirst, until } from '../../../tests/support/waiting';
 import { useAppStore } from '../store';
 
 jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/backendConfig').supabaseModeConstants());
@@ -20,32 +21,6 @@ const actions = () => useAppStore.getState();
 const db = () => useAppStore.getState().db;
 const labels = () => getRemoteState().failures.map((failure) => failure.label);
 const failureOf = (label: string) => getRemoteState().failures.find((failure) => failure.label === label);
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
-
-/** Holds the first request to `path` at the backend until released; later ones pass at once. */
-function holdFirst(method: string, path: string): { arrived: Promise<void>; release: () => void } {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    arrive = resolve;
-  });
-  let held = false;
-  t.backend.on(method, path, async () => {
-    if (held) return undefined;
-    held = true;
-    arrive();
-    await gate;
-    return undefined;
-  });
-  return { arrived, release };
-}
 
 /** Signs the employee in, with a database of the store, its owner and the employee. */
 async function signInEmployee(extra: Partial<Database> = {}): Promise<string> {
@@ -212,7 +187,7 @@ it('a clock-out handed over while the clock-in is being saved waits, then closes
   const employee = await signInEmployee();
   const other = testUuid(950);
   t.backend.table('clock_entries', [{ id: testUuid(951), store_id: STORE, employee_id: other, clock_in_at: '2026-04-15T12:00:00.000Z', clock_out_at: null, break_minutes: 0 }]);
-  const insert = holdFirst('POST', '/rest/v1/clock_entries');
+  const insert = holdFirst(t.backend, 'POST', '/rest/v1/clock_entries');
 
   const entry = actions().clockIn(employee, STORE);
   await insert.arrived;

@@ -17,6 +17,7 @@ import {
 } from '../../../tests/support/records';
 import { reply, testUuid } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { until } from '../../../tests/support/waiting';
 import { flushDatabase } from '../persistence';
 import { useAppStore, type AppStoreState } from '../store';
 
@@ -50,11 +51,6 @@ const DB: Database = makeDb({
 
 const actions = () => useAppStore.getState();
 const current = () => useAppStore.getState().db;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 const settled = () => until(() => !hasUnsavedWrites() && getRemoteState().pending === 0);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -16,6 +16,7 @@ import {
 import { db, membership, shift as makeShift, shiftOffer, shiftRequest, store, T0, user } from '../../../tests/support/records';
 import { reply, restError, testUuid, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { until } from '../../../tests/support/waiting';
 import { ANSWER_PROBLEMS } from '../actions/cover';
 import { useAppStore, type AppStoreState } from '../store';
 
@@ -44,11 +45,6 @@ const state = () => useAppStore.getState();
 const current = () => state().db;
 const failureOf = (label: string) => getRemoteState().failures.find((failure) => failure.label === label);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 function withLocal(tables: Partial<Pick<Database, 'shifts' | 'shiftRequests' | 'shiftOffers'>>): void {
   const now = current();

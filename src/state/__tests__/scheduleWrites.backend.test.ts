@@ -15,6 +15,7 @@ import {
 import { clockEntry, db, shift, T0 } from '../../../tests/support/records';
 import { testUuid } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { holdFirst, until } from '../../../tests/support/waiting';
 import { adoptIds, useAppStore } from '../store';
 
 jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/backendConfig').supabaseModeConstants());
@@ -22,32 +23,6 @@ jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/bac
 const t = withTestBackend();
 
 const STORE = testUuid(901);
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
-
-/** Holds the first request to `path` at the backend until released; later ones pass at once. */
-function holdFirst(method: string, path: string): { arrived: Promise<void>; release: () => void } {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    arrive = resolve;
-  });
-  let held = false;
-  t.backend.on(method, path, async () => {
-    if (held) return undefined;
-    held = true;
-    arrive();
-    await gate;
-    return undefined;
-  });
-  return { arrived, release };
-}
 
 function failureOf(label: string) {
   return getRemoteState().failures.find((failure) => failure.label === label);
@@ -74,7 +49,7 @@ it('an update of a shift still being inserted waits for its server id, then goes
   const owner = await signInAs('owner@example.com');
   const created = shift({ id: newShiftId(), storeId: STORE, employeeId: owner, createdBy: owner });
   useAppStore.setState({ db: db({ shifts: [created] }) });
-  const insert = holdFirst('POST', '/rest/v1/shifts');
+  const insert = holdFirst(t.backend, 'POST', '/rest/v1/shifts');
 
   mirror(async ({ insertOnce }) => {
     const ids = await insertOnce([created.id], () => createShiftsRemote([created]));
@@ -105,7 +80,7 @@ it('a clock-out that overtakes its clock-in closes that punch once the clock-in 
   const employee = await signInAs('ana@example.com');
   const entry = clockEntry({ id: newClockId(), storeId: STORE, employeeId: employee, clockInAt: '2026-03-09T13:00:00.000Z' });
   useAppStore.setState({ db: db({ clockEntries: [entry] }) });
-  const insert = holdFirst('POST', '/rest/v1/clock_entries');
+  const insert = holdFirst(t.backend, 'POST', '/rest/v1/clock_entries');
 
   mirror(async ({ insertOnce }) => {
     const id = await insertOnce(entry.id, () => clockInRemote({ storeId: STORE, employeeId: employee, clockInAt: entry.clockInAt }));

@@ -14,6 +14,7 @@ import {
 import { db, membership, shift as makeShift, store, T0, user } from '../../../tests/support/records';
 import { reply, restError, testUuid, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { holdFirst, until } from '../../../tests/support/waiting';
 import { useAppStore } from '../store';
 
 jest.mock('expo-constants', () => jest.requireActual('../../../tests/support/backendConfig').supabaseModeConstants());
@@ -31,32 +32,6 @@ let owner = '';
 
 const state = () => useAppStore.getState();
 const current = () => state().db;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
-
-/** Holds the first request of `method` to the shifts table until released; later ones pass at once. */
-function holdFirst(method: string): { arrived: Promise<void>; release: () => void } {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    arrive = resolve;
-  });
-  let held = false;
-  t.backend.on(method, SHIFTS, async () => {
-    if (held) return undefined;
-    held = true;
-    arrive();
-    await gate;
-    return undefined;
-  });
-  return { arrived, release };
-}
 
 const failureOf = (label: string) => getRemoteState().failures.find((failure) => failure.label === label);
 const sent = (method: string) => t.backend.requestsTo(method, SHIFTS);
@@ -202,7 +177,7 @@ describe('adoption', () => {
 
 describe('writes that wait for an insert', () => {
   it('an update right after the create waits for the server id, then goes out once with it', async () => {
-    const insert = holdFirst('POST');
+    const insert = holdFirst(t.backend, 'POST', SHIFTS);
     const created = state().createShift({ ...TEMPLATE, employeeId: EMP, date: NEXT_WEEK });
     await insert.arrived;
     state().updateShift(created.id, { note: 'Bring the keys' });
@@ -227,7 +202,7 @@ describe('writes that wait for an insert', () => {
   });
 
   it('a publish made while the draft is being inserted waits for it, and the row ends published', async () => {
-    const insert = holdFirst('POST');
+    const insert = holdFirst(t.backend, 'POST', SHIFTS);
     const draft = state().createShift({ ...TEMPLATE, employeeId: EMP, date: NEXT_WEEK });
     await insert.arrived;
     expect(state().publishShifts(STORE, NEXT_WEEK, NEXT_WEEK)).toBe(1);

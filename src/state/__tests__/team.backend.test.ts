@@ -5,6 +5,7 @@ import { discardAllWrites, getRemoteState, hasUnsavedWrites, setRefreshHandler, 
 import { db, membership, store, T0, user } from '../../../tests/support/records';
 import { reply, restError, testUuid, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { holdFirst, until } from '../../../tests/support/waiting';
 import type { NewStoreFields } from '../actions/team';
 import { useAppStore } from '../store';
 
@@ -22,32 +23,6 @@ let owner = '';
 
 const state = () => useAppStore.getState();
 const current = () => state().db;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
-
-/** Holds the first `method` request to `path` until released; later ones pass at once. */
-function holdFirst(method: string, path: string): { arrived: Promise<void>; release: () => void } {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    arrive = resolve;
-  });
-  let held = false;
-  t.backend.on(method, path, async () => {
-    if (held) return undefined;
-    held = true;
-    arrive();
-    await gate;
-    return undefined;
-  });
-  return { arrived, release };
-}
 
 const profileRow = (id: string, email: string, fullName: string, role: string): Row => ({
   id,
@@ -93,7 +68,7 @@ describe('createStore', () => {
   });
 
   it('adds the store under its server id, puts the owner on the roster and sends an earlier edit to the saved row', async () => {
-    const roster = holdFirst('POST', '/rest/v1/memberships');
+    const roster = holdFirst(t.backend, 'POST', '/rest/v1/memberships');
     const created = await state().createStore(FIELDS);
     const [storeRow] = t.backend.rows('stores');
     expect(created.id).toBe(storeRow?.id);
@@ -115,7 +90,7 @@ describe('createStore', () => {
   });
 
   it('commits nothing when the user signs out while the store is being saved', async () => {
-    const insert = holdFirst('POST', '/rest/v1/stores');
+    const insert = holdFirst(t.backend, 'POST', '/rest/v1/stores');
     const creating = state().createStore(FIELDS);
     await insert.arrived;
     useAppStore.setState({ session: null });

@@ -4,6 +4,7 @@ import { discardAllWrites, getRemoteState, hasUnsavedWrites, resolveServerId, re
 import { conversation, db as makeDb, T0, task as makeTask, user } from '../../../tests/support/records';
 import { restError, testUuid, type RecordedRequest } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { until } from '../../../tests/support/waiting';
 import type { AppStoreState } from '../store';
 import type { NewGroupInput } from '../actions/groups';
 import type { NewTask } from '../actions/tasks';
@@ -61,11 +62,6 @@ const newTask = (extra: Partial<NewTask> = {}): NewTask => ({
 });
 
 const newGroup: NewGroupInput = { storeId: STORE, name: ' Openers ', memberIds: [ANA, OWNER], createdBy: OWNER };
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 const settled = () => until(() => !hasUnsavedWrites() && getRemoteState().pending === 0);
 const failedOnce = () => getRemoteState().failures.some((failure) => failure.attempts > 0 && !failure.message.includes('has not finished'));

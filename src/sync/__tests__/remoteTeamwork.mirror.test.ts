@@ -2,6 +2,7 @@ import { newGroupId, newSubtaskId, newTaskId } from '@/domain';
 import { task as taskRecord } from '../../../tests/support/records';
 import { restError, testUuid } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
+import { until } from '../../../tests/support/waiting';
 import { discardAllWrites, getRemoteState, hasUnsavedWrites, mirror, resolveServerId, retryFailedWrites } from '../mirror';
 import { createGroupRemote, createTaskRemote, newWriteProgress, updateTaskRemote, type CreatedTask } from '../remote/teamwork';
 
@@ -14,11 +15,6 @@ const ANA = testUuid(901);
 const BO = testUuid(902);
 const STORE = testUuid(910);
 const CONVERSATION = testUuid(940);
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 const failedOnce = () => getRemoteState().failures.some((failure) => failure.attempts > 0 && !failure.message.includes('has not finished'));
 
