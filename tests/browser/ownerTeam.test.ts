@@ -18,7 +18,7 @@ import {
 const NOW = new Date('2026-07-15T14:30:00.000Z');
 const QUEEN = 'st_queen';
 const STORE = 'Juniper Café Queen West';
-const AMBER = 'rgb(154, 95, 22)';
+const AMBER = 'rgb(144, 89, 20)';
 
 let browser: Browser;
 beforeAll(async () => {
