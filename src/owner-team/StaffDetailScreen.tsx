@@ -125,9 +125,10 @@ function NotFound() {
 
 function NotOnStore({ person, store }: { person: User; store: Store }) {
   const router = useRouter();
+  const goBack = useGoBack();
   return (
     <Screen testID="staff-not-on-store">
-      <AppHeader />
+      <AppHeader onBack={goBack} />
       <View style={[styles.fill, styles.centre]}>
         <EmptyState
           icon="user"
@@ -226,6 +227,7 @@ function StaffDetail({ person, owner, store, membership, anchor, initialRange }:
   return (
     <Screen testID="staff-screen" edgeBottom={false}>
       <AppHeader
+        onBack={goBack}
         right={
           <View style={styles.headerActions}>
             <IconButton

@@ -117,6 +117,36 @@ describe('the screen', () => {
   });
 });
 
+describe('message and remove', () => {
+  it('stays with an error toast when the conversation does not open', async () => {
+    const failing = jest.fn(() => Promise.reject(new Error('offline')));
+    useAppStore.setState({ openDirectConversation: failing });
+    await open('/staff/u_ana');
+    await fireEvent.press(screen.getByTestId('staff-message'));
+    await settle();
+    expect(failing).toHaveBeenCalledWith('st_a', 'u_owner', 'u_ana');
+    expect(screen.getByText('Could not open the conversation. Try again.')).toBeTruthy();
+    expect(screen.getByTestId('staff-screen')).toBeTruthy();
+  });
+
+  it('ends the membership today and opens their shifts from today', async () => {
+    const shifts = [
+      shift({ id: 'yesterday', employeeId: 'u_ana', date: '2026-06-09' }),
+      shift({ id: 'today', employeeId: 'u_ana', date: '2026-06-10', startTime: '16:00', endTime: '20:00' }),
+    ];
+    await open('/staff/u_ana', seeded({ shifts }));
+    await fireEvent.press(screen.getByTestId('staff-remove'));
+    await settle();
+    expect(screen.getByText('Remove Ana Silva?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Remove'));
+    await settle();
+    expect(ana()).toMatchObject({ status: 'inactive', endedAt: '2026-06-10' });
+    const owners = Object.fromEntries(useAppStore.getState().db.shifts.map((s) => [s.id, s.employeeId]));
+    expect(owners).toEqual({ yesterday: 'u_ana', today: null });
+    expect(screen.getByText('Removed. Their worked hours stay in your reports.')).toBeTruthy();
+  });
+});
+
 describe('the pay sheet', () => {
   it('refuses a target typo and keeps the stored target', async () => {
     await open('/staff/u_ana');
