@@ -70,9 +70,12 @@ test('the person who shared only next week: identity, this week, availability, s
     expect(await textOf(scroll, 'staff-availability-notice')).toBe('Lena has not set their availability yet.');
     const cards = scroll.locator('[data-testid^="shift-card-"]:not([data-testid$="-rail"])');
     expect(await cards.count()).toBe(5);
-    await scroll.getByTestId('task-card-tk_3').waitFor();
     await screenshot(page, 'staff-detail-lena-week');
     await expectAccessible(page, 'staff detail');
+    await scroll.getByTestId('task-card-tk_3').scrollIntoViewIfNeeded();
+    await scroll.getByTestId('task-card-tk_3').getByText('Test the new scone recipe').waitFor();
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'staff-detail-lena-shifts-and-task');
 
     const usual = await openStaff(page, '/staff/u_jordan');
     expect(await textOf(usual, 'staff-availability-notice')).toBe('Not answered for this week — their usual week.');
