@@ -52,6 +52,8 @@ test('the first screen fetches only the shell\'s files; a screen is fetched on i
     expect(scripts.filter((name) => !/^(entry|__common|__expo-metro-runtime)-/.test(name))).toEqual([]);
 
     await signInAs(page, ACCOUNTS.secondOwner, DEMO_PASSWORD);
+    // The home loads on demand too: let it draw, so the only loading state is the next screen's.
+    await page.getByTestId('owner-home').waitFor();
     expect(scripts.some((name) => name.startsWith('OwnerReportsScreen-'))).toBe(false);
 
     // Hold the screen's file back so its first visit shows the loading state.

@@ -217,7 +217,7 @@ test("store 2's lead passes Ontario's 44 hours: the overtime banner, the OT chip
     const bar = row.getByRole('progressbar');
     // 45 of the store's 97.5 hours
     expect(await bar.getAttribute('aria-label')).toBe('46 percent of store hours');
-    expect(await bar.evaluate((track) => getComputedStyle(track.firstElementChild as Element).backgroundColor)).toBe('rgb(154, 95, 22)');
+    expect(await bar.evaluate((track) => getComputedStyle(track.firstElementChild as Element).backgroundColor)).toBe('rgb(144, 89, 20)');
     await screenshot(page, 'reports-store-2-overtime');
     expect(errors).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { expectAccessible, launch, newPhone, origin, screenshot, signInAs, waitF
 // The owner's Schedule tab over the demonstration seed. Wednesday 13 May 2026, 10:00 in Toronto:
 // this week runs Sunday 10 to Saturday 16 May, next week 17 to 23 May.
 const NOW = new Date('2026-05-13T14:00:00.000Z');
-const AMBER = 'rgb(154, 95, 22)';
+const AMBER = 'rgb(144, 89, 20)';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,6 +79,7 @@ test('store 1 by day: the summary, cards in order, quick-add chips for exactly t
     );
     expect(cards.map((card) => card.split(', ').slice(-2).join(', '))).toEqual(['7h 30m paid, Lena Fischer', '8h 15m paid, Priya Nair', '6h 30m paid, Sam Okafor']);
     await screenshot(page, 'schedule-day-today');
+    // the pending time-off card above the shifts keeps the palette's soft status colours
     await expectAccessible(page, 'schedule day');
 
     await calendarDay(schedule, '2026-05-12').click();

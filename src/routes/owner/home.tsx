@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function OwnerHomeRoute() {
-  return <PlaceholderScreen title="Home" testID="placeholder-owner-home" withBack={false} />;
-}
+export default lazyScreen(() => import('@/owner-schedule/OwnerHomeScreen').then((m) => m.OwnerHomeScreen));

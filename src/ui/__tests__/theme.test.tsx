@@ -49,13 +49,13 @@ const PALETTE: [string, string, string][] = [
   ['skyDeep', '#B7D5F1', '#325B81'],
   ['butter', '#F7EBC8', '#51441F'],
   ['butterDeep', '#EEDCA4', '#776631'],
-  ['green', '#1F7A45', '#5EC98B'],
+  ['green', '#1E7642', '#5EC98B'],
   ['greenSoft', '#D3EFDE', '#1C452C'],
-  ['amber', '#9A5F16', '#E0A55C'],
+  ['amber', '#905914', '#E0A55C'],
   ['amberSoft', '#F6E3C8', '#46341B'],
-  ['red', '#C4362F', '#F0847C'],
+  ['red', '#B4312B', '#F0847C'],
   ['redSoft', '#F8DAD7', '#4A201C'],
-  ['blue', '#2F62E8', '#7EA1F5'],
+  ['blue', '#2B5BD7', '#7EA1F5'],
   ['blueSoft', '#DCE5FC', '#1C2A4F'],
   ['violet', '#5B4BD1', '#A79AF0'],
   ['violetSoft', '#E3E0FA', '#251F51'],
@@ -75,22 +75,41 @@ const ROLES: [string, string, string][] = [
   ['textTertiary', '#6C6C75', '#95959D'],
   ['textInverse', '#FFFFFF', '#131316'],
   ['textInverseMuted', 'rgba(255,255,255,0.7)', 'rgba(20,20,22,0.6)'],
-  ['textLink', '#2F62E8', '#7EA1F5'],
+  ['textLink', '#2B5BD7', '#7EA1F5'],
   ['border', '#E8E8EB', '#303038'],
   ['borderStrong', '#DCDCE0', '#43434D'],
   ['primary', '#0F0F10', '#F4F4F6'],
   ['primaryText', '#FFFFFF', '#131316'],
-  ['danger', '#C4362F', '#F0847C'],
+  ['danger', '#B4312B', '#F0847C'],
   ['controlFill', '#F1F1F3', '#2A2A31'],
   ['controlFillActive', '#FFFFFF', '#34343C'],
   ['focus', '#0F0F10', '#F4F4F6'],
   ['overlay', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.55)'],
 ];
 
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('palette', () => {
   test.each(PALETTE)('%s is %s in light and %s in dark', (key, light, dark) => {
     expect(SCHEMES.light.palette[key as keyof typeof palette]).toBe(light);
     expect(SCHEMES.dark.palette[key as keyof typeof palette]).toBe(dark);
+  });
+
+  // Status text sits on its own soft tint (pills, time-off chips): it must stay readable (WCAG AA).
+  test.each(['light', 'dark'] as const)('status text on its soft tint reaches 4.5:1 in the %s scheme', (scheme) => {
+    const p = SCHEMES[scheme].palette;
+    for (const [text, tint] of [['green', 'greenSoft'], ['amber', 'amberSoft'], ['red', 'redSoft'], ['blue', 'blueSoft']] as const) {
+      expect({ pair: `${text} on ${tint}`, ratio: contrast(p[text], p[tint]) >= 4.5 }).toEqual({ pair: `${text} on ${tint}`, ratio: true });
+    }
   });
 
   test('both schemes hold exactly the 37 keys, in the same order', () => {
