@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { lightPalette } from '../../src/ui/theme/palette';
+
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { expectAccessible, launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
 
@@ -15,22 +17,22 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Chooses one of the owner's stores in the owner home's switcher. */
+async function chooseStore(page: Page, storeId: string): Promise<void> {
+  await page.goto(`${origin()}/owner/home`);
+  const home = page.getByTestId('owner-home');
+  await home.getByTestId('owner-calendar').waitFor();
+  await home.getByTestId('store-switcher').click();
+  await page.getByTestId(`store-option-${storeId}`).click();
+  await page.getByTestId('store-switcher-sheet-panel').waitFor({ state: 'detached' });
+}
+
+/** The first owner signed in, with store 1 active. */
 async function ownerPhone(): Promise<Page> {
   const { page } = await newPhone(browser, PHONE, { now: NOW, reducedMotion: true });
   await signInAs(page, ACCOUNTS.owner, DEMO_PASSWORD);
+  await chooseStore(page, 'st_queen');
   return page;
-}
-
-/** Makes another of the owner's stores the active one in the saved session and starts the app again. */
-async function makeActive(page: Page, storeId: string): Promise<void> {
-  await page.waitForFunction(() => window.localStorage.getItem('velmor.db.v1') !== null);
-  await page.evaluate((id) => {
-    const saved = JSON.parse(window.localStorage.getItem('velmor.session.v1') ?? '{}') as Record<string, unknown>;
-    saved.activeStoreId = id;
-    window.localStorage.setItem('velmor.session.v1', JSON.stringify(saved));
-  }, storeId);
-  await page.goto(`${origin()}/owner/home`);
-  await waitForPath(page, '/owner/home');
 }
 
 async function openStaff(page: Page, path: string): Promise<Locator> {
@@ -49,13 +51,19 @@ async function openReports(page: Page): Promise<Locator> {
   return scroll;
 }
 
+const rgbOf = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const textOf = async (scope: Locator | Page, testId: string) => ((await scope.getByTestId(testId).textContent()) ?? '').trim();
 const labelOf = async (scope: Locator | Page, testId: string) => scope.getByTestId(testId).getAttribute('aria-label');
 
 test('the person who shared only next week: identity, this week, availability, shifts and task', async () => {
   const page = await ownerPhone();
   await withFailureShot(page, 'staff-lena', async () => {
-    const scroll = await openStaff(page, '/staff/u_lena');
+    await page.getByTestId('tab-team').click();
+    await waitForPath(page, '/owner/team');
+    await page.getByTestId('team-scroll').getByTestId('staff-row-u_lena').click();
+    await waitForPath(page, '/staff/u_lena');
+    const scroll = page.getByTestId('staff-scroll');
+    await scroll.waitFor();
     expect(await textOf(scroll, 'staff-name')).toBe('Lena Fischer');
     expect(await textOf(scroll, 'staff-role-chip')).toBe('Staff');
     expect(await textOf(scroll, 'staff-wage-chip')).toBe('$19.25/hr');
@@ -129,7 +137,7 @@ test('the pay sheet: wage errors, a raise with the target, a typo in the target,
     expect(await textOf(scroll, 'staff-wage-chip')).toBe('$30.00/hr');
     expect(await textOf(scroll, 'staff-target-text')).toBe('5h 30m over their 32h target');
     const amber = await scroll.getByTestId('staff-target-text').evaluate((node) => getComputedStyle(node).color);
-    expect(amber).toBe('rgb(154, 95, 22)');
+    expect(amber).toBe(rgbOf(lightPalette.amber));
     // Sunday to Tuesday at $19.25 (22.5 h), Wednesday and Friday at $30 (15 h).
     expect(await textOf(scroll, 'staff-cost')).toBe('$883.13');
 
@@ -174,7 +182,7 @@ test('month from the reports, another store\'s lead, and that lead with their st
     await elsewhere.getByText('Go to Team').click();
     await waitForPath(page, '/owner/team');
 
-    await makeActive(page, 'st_kits');
+    await chooseStore(page, 'st_kits');
     const grace = await openStaff(page, '/staff/u_grace');
     // five days of 9.25 h and a Saturday of 13 h under the BC rule: 18.25 h overtime and 1 h double time
     expect(await textOf(grace, 'staff-overtime')).toBe('19h 15m overtime');
