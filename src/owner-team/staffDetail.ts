@@ -7,6 +7,7 @@ import {
   fromDateString,
   inForce,
   monthRange,
+  parsePlainDecimal,
   rateOnDate,
   summarizeShifts,
   toDateString,
@@ -73,8 +74,7 @@ export type TargetReading = { ok: true; target: number | undefined } | { ok: fal
 export function readTarget(text: string): TargetReading {
   const typed = text.trim();
   if (typed === '') return { ok: true, target: undefined };
-  if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(typed)) return { ok: false };
-  const hours = Number(typed);
+  const hours = parsePlainDecimal(typed);
   if (!Number.isFinite(hours) || hours > MAX_WEEKLY_TARGET) return { ok: false };
   return { ok: true, target: hours };
 }
@@ -84,7 +84,7 @@ export type PayPatch = { hourlyWage: number; weeklyHourTarget: number | undefine
 /** The pay sheet's save: target and position always named, so that an emptied one is cleared. */
 export function payPatch(wageText: string, target: number | undefined, positionText: string): PayPatch {
   const position = positionText.trim();
-  return { hourlyWage: Number(wageText.trim()), weeklyHourTarget: target, position: position === '' ? undefined : position };
+  return { hourlyWage: parsePlainDecimal(wageText), weeklyHourTarget: target, position: position === '' ? undefined : position };
 }
 
 /** The target as the field shows it when the sheet opens: none and 0 read as blank. */
