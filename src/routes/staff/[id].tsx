@@ -1,10 +1,16 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { readAnchor, readRange } from '@/owner-team/staffDetail';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { OwnerOnly } from '@/shell/OwnerOnly';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+const StaffDetailScreen = lazyScreen(() => import('@/owner-team/StaffDetailScreen').then((m) => m.StaffDetailScreen));
 
 export default function StaffDetailRoute() {
+  const { id, anchor, range } = useLocalSearchParams<{ id: string; anchor?: string; range?: string }>();
   return (
     <OwnerOnly>
-      <PlaceholderScreen title="Staff member" testID="placeholder-staff-id" />
+      <StaffDetailScreen id={typeof id === 'string' ? id : ''} anchor={readAnchor(anchor)} range={readRange(range)} />
     </OwnerOnly>
   );
 }
