@@ -17,7 +17,7 @@ export type AvailabilityPromptProps = {
 };
 
 function AvailabilityPromptView({ weekStart, answer, storeName, onOpen, delay = 0, testID }: AvailabilityPromptProps) {
-  const { colors, palette } = useTheme();
+  const { colors, palette, scheme } = useTheme();
   const today = useToday();
   const range = formatWeekRange(weekStart);
   const shared = answer === 'shared';
@@ -42,7 +42,8 @@ function AvailabilityPromptView({ weekStart, answer, storeName, onOpen, delay = 
             <Text variant="calloutMedium" numberOfLines={1} style={styles.grow}>
               {`Availability shared for ${range}`}
             </Text>
-            <Text variant="caption" color={colors.textLink}>
+            {/* The dark link blue is too faint on the dark mint. */}
+            <Text variant="caption" color={scheme === 'dark' ? colors.text : colors.textLink}>
               Change
             </Text>
           </>

@@ -11,3 +11,6 @@ export * from './useTimeClock';
 export * from './ClockCard';
 export * from './EmployeeScheduleScreen';
 export * from './scheduleFigures';
+export * from './homeFigures';
+export * from './DashboardHeader';
+export * from './EmployeeHomeScreen';

@@ -54,6 +54,7 @@ import {
 
 import { PublishBar } from './PublishBar';
 import { ShiftEditorSlot } from './ShiftEditorSlot';
+import { TimeOffReview } from './TimeOffReview';
 
 export type ScheduleMode = 'day' | 'week';
 
@@ -261,6 +262,7 @@ export function OwnerScheduleScreen() {
             refreshControl={refreshControl}
           >
             <DaySummary shifts={dayShifts} />
+            <TimeOffReview storeId={store.id} />
             {dayShifts.length === 0 ? (
               <EmptyState
                 illustration="schedule"

@@ -5,3 +5,4 @@ export * from './NewTaskSheet';
 export * from './TaskEditSheet';
 export * from './GroupEditorSheet';
 // AnnouncementsScreen stays out: its route loads it on demand.
+// The chat screens stay out too: their routes load them on demand.

@@ -217,7 +217,7 @@ export function Sheet({
                         </Text>
                       ) : null}
                       {subtitle !== undefined ? (
-                        <Text variant="caption" muted align="center" numberOfLines={1}>
+                        <Text variant="caption" muted align="center" numberOfLines={2}>
                           {subtitle}
                         </Text>
                       ) : null}

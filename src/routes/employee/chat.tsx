@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function EmployeeChatRoute() {
-  return <PlaceholderScreen title="Chat" testID="placeholder-employee-chat" withBack={false} />;
-}
+export default lazyScreen(() => import('@/teamwork/EmployeeChatScreen').then((m) => m.EmployeeChatScreen));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function EmployeeHomeRoute() {
-  return <PlaceholderScreen title="Home" testID="placeholder-employee-home" withBack={false} />;
-}
+export default lazyScreen(() => import('@/employee-schedule/EmployeeHomeScreen').then((m) => m.EmployeeHomeScreen));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default function OwnerChatRoute() {
-  return <PlaceholderScreen title="Chat" testID="placeholder-owner-chat" withBack={false} />;
-}
+export default lazyScreen(() => import('@/teamwork/OwnerChatScreen').then((m) => m.OwnerChatScreen));

@@ -123,6 +123,8 @@ describe('sendMessage', () => {
     ['an empty conversation id', '', JORDAN, 'Hi'],
     ['an empty sender', 'cv_bar', '', 'Hi'],
     ['a missing conversation whose id is local', 'cv_gone', JORDAN, 'Hi'],
+    // cv_maya_jordan: Maya and Jordan only.
+    ['a sender who is not a participant', 'cv_maya_jordan', SAM, 'Hi'],
   ])('gives null for %s and changes nothing', (_case, conversationId, senderId, text) => {
     expect(actions().sendMessage(conversationId, senderId, text)).toBeNull();
     expect(current()).toBe(SEED);
@@ -152,6 +154,11 @@ describe('markConversationRead', () => {
       ['ms_13', [MAYA, JORDAN]],
       ['ms_14', [MAYA, JORDAN]],
     ]);
+  });
+
+  it('changes nothing for someone who is not a participant', () => {
+    actions().markConversationRead('cv_maya_jordan', SAM);
+    expect(current()).toBe(SEED);
   });
 
   it('changes nothing when everything is read already', () => {

@@ -143,6 +143,8 @@ test('a read mark of a new announcement waits for the post and names its server 
 test.each<[string, (store: AppStoreState) => unknown]>([
   ['reading a conversation read already', (s) => s.markConversationRead(THREAD, ANA)],
   ['a message to a missing conversation with a local id', (s) => s.sendMessage('cv_gone1234', OWNER, 'Hi')],
+  ['a message from someone who is not a participant', (s) => s.sendMessage(THREAD, BO, 'Hi')],
+  ['reading a conversation one is not in', (s) => s.markConversationRead(THREAD, BO)],
   ['reading a missing announcement with a local id', (s) => s.markAnnouncementRead('an_gone1234', OWNER)],
   ['reading a notice that only this device holds', (s) => (withNotices(notification({ id: 'nt_local1234', userId: OWNER })), s.markNotificationRead('nt_local1234'))],
 ])('%s sends nothing', async (_case, act) => {

@@ -28,8 +28,9 @@ export interface NewAnnouncementInput {
 export interface ChatActions {
   /** The direct conversation of the two users; rejects when the backend refuses (mode "supabase"). */
   openDirectConversation: (storeId: string, userId: string, otherUserId: string) => Promise<Conversation>;
-  /** null for a blank text, or a conversation that is neither here nor saved. */
+  /** null for a blank text, a conversation that is neither here nor saved, or a sender who is not among its participants. */
   sendMessage: (conversationId: string, senderId: string, text: string) => Message | null;
+  /** Nothing for a user who is not among the conversation's participants. */
   markConversationRead: (conversationId: string, userId: string) => void;
   /** Throws `InvalidInputError` on fields the screens should have refused. */
   createAnnouncement: (input: NewAnnouncementInput) => Announcement;
@@ -111,6 +112,7 @@ export function createChatActions(ctx: StoreContext): ChatActions {
       const { db } = get();
       const conversation = db.conversations.find((other) => other.id === id);
       if (conversation === undefined && !isRemoteId(id)) return null;
+      if (conversation !== undefined && !conversation.participantIds.includes(senderId)) return null;
 
       const message: Message = {
         id: newMessageId(),
@@ -159,7 +161,10 @@ export function createChatActions(ctx: StoreContext): ChatActions {
       if (!isId(conversationId) || !isId(userId)) return;
       const id = resolveServerId(conversationId);
       const unread = (message: Message) => message.conversationId === id && !message.readBy.includes(userId);
-      if (!get().db.messages.some(unread)) return;
+      const { db } = get();
+      // Only a participant reads a conversation.
+      if (!db.conversations.some((other) => other.id === id && other.participantIds.includes(userId))) return;
+      if (!db.messages.some(unread)) return;
       ctx.mirror(() => markConversationReadRemote(resolveServerId(conversationId)), 'read conversation', [conversationRef(id)]);
       commit((db) => ({
         ...db,
