@@ -42,6 +42,7 @@ import {
   stepDate,
   type ProposalSummary,
 } from './planWeekModel';
+import type { BoardDay } from './WeekBoard';
 
 /** How far ahead the stepper goes, counted from this week's Sunday. */
 export const PLAN_AHEAD_DAYS = 84;
@@ -53,8 +54,6 @@ const TAKEN = 'Somebody already took that shift.';
 type Held = { key: string; plan: WeekPlan };
 type Cover = { shown: boolean; focus?: string };
 type Ask = { shown: boolean; key?: string; item?: CoverItem };
-
-export type BoardDay = { date: string; shifts: Shift[]; proposed?: WeekPlan['shifts']; gaps: CoverGap[] };
 
 const theShift = (item: CoverItem): string | undefined => (item.shift ? resolveServerId(item.shift.id) : undefined);
 
@@ -131,7 +130,7 @@ export function usePlanWeek(weekParam: string | undefined) {
   );
 
   const days: BoardDay[] = dates.map((date) => {
-    const day: BoardDay = {
+    const day: { date: string; shifts: Shift[]; gaps: CoverGap[]; proposed?: WeekPlan['shifts'] } = {
       date,
       shifts: weekShifts.filter((shift) => shift.date === date),
       gaps: proposal ? proposal.gaps.filter((gap) => gap.date === date) : gaps.filter((gap) => gap.date === date),
