@@ -117,6 +117,31 @@ test('a gap posted to everyone, another asked of Marcus, and an open shift taken
   });
 });
 
+test('once Marcus shares every day, the build proposes shifts, none on his own days, and adds them as drafts', async () => {
+  await run('plan-build', async (page) => {
+    await signInAs(page, { role: 'employee', email: 'marcus.reid@demo.velmor.app', userId: MARCUS, firstName: 'Marcus', storeIds: ['st_queen'] });
+    await page.goto(`${origin()}/availability/2026-05-17`);
+    await page.getByTestId('availability-save').click();
+    await page.getByText('Shared for 17–23 May. Your manager can plan with it now.').waitFor();
+    // The same browser profile: the saved database stays, only the session goes.
+    await page.waitForTimeout(800);
+    await page.evaluate(() => window.localStorage.removeItem('velmor.session.v1'));
+    await signInAs(page, 'owner');
+    const plan = await openPlan(page, 'next');
+    await plan.getByTestId('plan-build').click();
+    await plan.getByTestId('plan-proposal').waitFor();
+    const count = Number(await textOf(plan, 'plan-proposal-count-value'));
+    expect(count).toBeGreaterThan(0);
+    // Marcus closes on Friday and Saturday already.
+    for (const date of ['2026-05-22', '2026-05-23']) expect(await plan.getByTestId(`board-proposed-${date}-${MARCUS}`).count()).toBe(0);
+    expect(await textOf(plan, 'plan-apply')).toBe(`Add ${count} as drafts`);
+    await screenshot(page, 'plan-proposal');
+    await plan.getByTestId('plan-apply').click();
+    await toast(page, `${count} shift${count === 1 ? '' : 's'} added as drafts. Nobody sees them until you publish.`);
+    await plan.getByTestId('plan-build').waitFor();
+  });
+});
+
 test('this week: no gaps before today, and the posted Saturday shift is not offered to everyone again', async () => {
   await run('plan-this', async (page) => {
     await signInAs(page, 'owner');
