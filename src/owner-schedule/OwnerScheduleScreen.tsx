@@ -31,6 +31,7 @@ import { ShiftCard } from '@/employee-schedule/ShiftCard';
 import { NoStoreState } from '@/shell/NoStoreState';
 import { routes } from '@/shell/routes';
 import { useAppStore, usePullToRefresh, useRefreshOnFocus, useTables } from '@/state';
+import { resolveServerId } from '@/sync';
 import {
   Appear,
   Avatar,
@@ -130,7 +131,8 @@ function groupByEmployee(shifts: readonly Shift[], previous: ReadonlyMap<string,
 
 const NO_SHIFTS: readonly Shift[] = [];
 
-type EditorState = { open: boolean; shift?: Shift; defaultEmployeeId?: string };
+// The edited shift is held by id: its record is looked up afresh, also after the backend adopts its id.
+type EditorState = { open: boolean; shiftId?: string; defaultEmployeeId?: string };
 const EDITOR_CLOSED: EditorState = { open: false };
 
 export function OwnerScheduleScreen() {
@@ -196,7 +198,7 @@ export function OwnerScheduleScreen() {
 
   const openEditor = useCallback((shift?: Shift, employeeId?: string) => {
     const next: EditorState = { open: true };
-    if (shift) next.shift = shift;
+    if (shift) next.shiftId = shift.id;
     if (employeeId) next.defaultEmployeeId = employeeId;
     setEditor(next);
   }, []);
@@ -209,6 +211,8 @@ export function OwnerScheduleScreen() {
     },
     [openEditor],
   );
+
+  const editedShift = editor.shiftId === undefined ? undefined : shifts.find((one) => one.id === resolveServerId(editor.shiftId));
 
   if (!owner || !store) {
     return <NoStoreState icon="calendar" what="build a week of shifts here" testID="schedule-no-store" />;
@@ -335,7 +339,7 @@ export function OwnerScheduleScreen() {
         visible={editor.open}
         onClose={closeEditor}
         storeId={store.id}
-        shift={editor.shift}
+        shift={editedShift}
         defaultDate={selected}
         defaultEmployeeId={editor.defaultEmployeeId}
       />

@@ -179,12 +179,12 @@ describe('a screen not built yet', () => {
     const app = await openRouter(APP, routes.ownerHome);
     await settle();
     await act(async () => {
-      router.push(routes.planWeek());
+      router.push(routes.staff('u_sam'));
     });
     await settle();
-    expect(app.pathname()).toBe(routes.planWeek());
+    expect(app.pathname()).toBe(routes.staff('u_sam'));
     expect(screen.getByText('Not available yet')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('placeholder-plan-week-state-action'));
+    await fireEvent.press(screen.getByTestId('placeholder-staff-id-state-action'));
     await settle();
     expect(app.pathname()).toBe(routes.ownerHome);
   });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Database, Shift } from '@/domain';
 import { chipContent, OwnerScheduleScreen } from '@/owner-schedule/OwnerScheduleScreen';
 import type { ShiftEditorSlotProps } from '@/owner-schedule/ShiftEditorSlot';
-import { useAppStore } from '@/state';
+import { adoptIds, useAppStore } from '@/state';
 import { palette, ToastProvider } from '@/ui';
 
 import { openRouter } from '../../../tests/shell/support';
@@ -184,6 +184,17 @@ describe('day view', () => {
     expect(lastEditor().visible).toBe(true);
     expect(lastEditor().shift).toBeUndefined();
     expect(lastEditor().defaultEmployeeId).toBeUndefined();
+  });
+});
+
+describe('the edited shift', () => {
+  it('is looked up afresh when the backend adopts its id while the editor is open', async () => {
+    const uuid = '0b9d7c1e-2f3a-4b5c-8d6e-7f8091a2b3c4';
+    await open(seeded([shift({ id: 'sh_mine', employeeId: ANA, date: '2026-05-13' })]));
+    await press('shift-card-sh_mine');
+    await act(async () => adoptIds('shifts', ['sh_mine'], [uuid]));
+    await settle();
+    expect(lastEditor()).toMatchObject({ visible: true, shift: { id: uuid, employeeId: ANA } });
   });
 });
 

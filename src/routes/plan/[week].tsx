@@ -1,10 +1,15 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { lazyScreen } from '@/shell/lazyScreen';
 import { OwnerOnly } from '@/shell/OwnerOnly';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+const PlanWeekScreen = lazyScreen(() => import('@/owner-schedule/PlanWeekScreen').then((m) => m.PlanWeekScreen));
 
 export default function PlanWeekRoute() {
+  const { week } = useLocalSearchParams<{ week: string }>();
   return (
     <OwnerOnly>
-      <PlaceholderScreen title="Week planner" testID="placeholder-plan-week" />
+      <PlanWeekScreen week={typeof week === 'string' ? week : undefined} />
     </OwnerOnly>
   );
 }
