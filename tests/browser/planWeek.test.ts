@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessibleBesidesContrastIn, launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
+import { expectAccessible, launch, newPhone, origin, PHONE, screenshot, signInAs, waitForPath, withFailureShot } from './harness';
 
 // The week planner on the web export in mode "local-demo", over the demonstration seed.
 // Wednesday 13 May 2026, 10:00 in Toronto: this week runs 10 to 16 May, next week 17 to 23 May.
@@ -56,7 +56,7 @@ test('next week: hours, need, roster, build block and publish bar; a raised need
     expect(await plan.getByTestId(`plan-person-${MARCUS}`).getAttribute('aria-label')).toBe('Marcus Reid, has not shared for this week');
     await screenshot(page, 'plan-next');
     // The strip's bar labels keep the colours their table gives, some short of 4.5:1.
-    await expectAccessibleBesidesContrastIn(page, 'week planner', '[data-testid^="free-"]');
+    await expectAccessible(page, 'week planner');
 
     await plan.getByTestId('plan-need-up').click();
     await plan.getByText('2 people on at once').waitFor();
