@@ -138,6 +138,7 @@ export function NotificationsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]} role="main" testID="notifications-screen">
       <AppHeader
         title="Notification"
+        style={styles.header}
         right={
           notices.length > 0 ? (
             <Touchable
@@ -199,6 +200,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  header: { paddingHorizontal: layout.screenPadding },
   list: { paddingHorizontal: layout.screenPadding, paddingTop: spacing.sm },
   markAll: {
     flexDirection: 'row',
