@@ -231,3 +231,61 @@ test('B takes an open shift from a notice, A is refused it, and ignoring an offe
     expect(offer?.status).toBe('open');
   });
 });
+
+test("a new assignee's task notice and the announcement notice reach B, none reaches an inactive member", async () => {
+  await run('notifications-from-actions', async (page) => {
+    await signInAs(page, 'owner');
+    await prepareDatabase(page, (data) => ({
+      ...data,
+      memberships: data.memberships.map((m) =>
+        m.storeId === 'st_queen' && m.userId === ACCOUNTS.manager.userId ? { ...m, status: 'inactive' as const } : m,
+      ),
+    }));
+    await page.getByTestId('tab-bar').waitFor();
+
+    await page.goto(`${origin()}/task/tk_1`);
+    await page.getByTestId('task-detail-screen').getByTestId('task-edit').click();
+    const panel = page.getByTestId('new-task-sheet-panel');
+    await panel.getByTestId('new-task-assignees-trigger').click();
+    const picker = page.getByTestId('new-task-assignees-sheet-panel');
+    await picker.getByTestId(`employee-option-${B_ID}`).click();
+    await picker.getByTestId('new-task-assignees-sheet-right').click();
+    await picker.waitFor({ state: 'detached' });
+    await panel.getByTestId('new-task-sheet-right').click();
+    await panel.waitFor({ state: 'detached' });
+    // The next page load reads the device copy: let the save land first.
+    await page.waitForFunction(
+      (args) => {
+        const saved = JSON.parse(window.localStorage.getItem(args.key) || '{}') as SavedDatabase;
+        return saved.data !== undefined && saved.data.notifications.some((n) => n.userId === args.user && n.kind === 'task_assigned');
+      },
+      { key: DB_KEY, user: B_ID },
+    );
+
+    await page.goto(`${origin()}/announcements`);
+    await page.getByTestId('announcement-fab').click();
+    await page.getByTestId('announcement-title').fill('Fridge fixed');
+    await page.getByTestId('announcement-body').fill('The walk-in fridge works again.');
+    await page.getByTestId('announcement-submit').click();
+    await expectToast(page, 'Announcement posted. Everyone at the store has been notified.');
+    await savedWhen(page, '"title":"Fridge fixed"');
+    const notices = (await savedDatabase(page)).notifications;
+    expect(notices.filter((n) => n.userId === ACCOUNTS.manager.userId && n.kind === 'announcement')).toEqual([]);
+    await signOut(page);
+
+    await signInAs(page, { role: 'employee', email: 'sam.okafor@demo.velmor.app', userId: B_ID, firstName: 'Sam', storeIds: ['st_queen'] });
+    const screen = await openCentre(page);
+    const ids = await order(screen);
+    const announcement = notices.find((n) => n.userId === B_ID && n.kind === 'announcement');
+    const assigned = notices.find((n) => n.userId === B_ID && n.kind === 'task_assigned' && n.href === '/task/tk_1');
+    expect(announcement).toBeDefined();
+    expect(assigned).toBeDefined();
+    expect(ids).toEqual(expect.arrayContaining([`notification-${announcement?.id}`, `notification-${assigned?.id}`]));
+    await row(page, announcement?.id ?? '').getByText('Fridge fixed', { exact: true }).waitFor();
+    await row(page, assigned?.id ?? '').getByText('New task assigned', { exact: true }).waitFor();
+    await screenshot(page, 'notifications-employee-b');
+    await row(page, assigned?.id ?? '').click();
+    await waitForPath(page, '/task/tk_1');
+    await page.getByTestId('task-detail-screen').waitFor();
+  });
+});
