@@ -1,10 +1,12 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 import { SignedInOnly } from '@/shell/SignedInOnly';
+
+const NotificationsScreen = lazyScreen(() => import('@/teamwork/NotificationsScreen').then((m) => m.NotificationsScreen));
 
 export default function NotificationsRoute() {
   return (
     <SignedInOnly>
-      <PlaceholderScreen title="Notifications" testID="placeholder-notifications" />
+      <NotificationsScreen />
     </SignedInOnly>
   );
 }

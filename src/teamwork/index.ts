@@ -6,3 +6,4 @@ export * from './TaskEditSheet';
 export * from './GroupEditorSheet';
 // AnnouncementsScreen stays out: its route loads it on demand.
 // The chat screens stay out too: their routes load them on demand.
+// NotificationsScreen stays out: its route loads it on demand.
