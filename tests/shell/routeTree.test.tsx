@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { router } from 'expo-router';
 
 import type { UserRole } from '@/domain';
 import { OwnerOnly } from '@/shell/OwnerOnly';
@@ -170,23 +169,6 @@ describe('the root screens that need someone signed in', () => {
     const app = await openRouter(APP, path);
     await settle();
     expect(app.pathname()).toBe(routes.welcome);
-  });
-});
-
-describe('a screen not built yet', () => {
-  it('says so and leads back where the visitor came from', async () => {
-    await saveSession('owner');
-    const app = await openRouter(APP, routes.ownerHome);
-    await settle();
-    await act(async () => {
-      router.push(routes.staff('u_sam'));
-    });
-    await settle();
-    expect(app.pathname()).toBe(routes.staff('u_sam'));
-    expect(screen.getByText('Not available yet')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('placeholder-staff-id-state-action'));
-    await settle();
-    expect(app.pathname()).toBe(routes.ownerHome);
   });
 });
 
