@@ -11,7 +11,8 @@
 // Or by hand: installTestBackend(), createTestSupabase(), and `await stopTestSupabase()` plus
 // `backend.uninstall()` in afterEach.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBackendClient, setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { createBackendClient } from '@/sync/backendClient';
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from './backendConfig';
 import { installTestBackend, type TestBackend, type TestBackendOptions } from './testBackend';
 
