@@ -12,7 +12,7 @@ export const LARGE_TABLE_TIMEOUT_MS = 45000;
 
 const LARGE_TABLE_URL = /\/rest\/v1\/(shifts|clock_entries|tasks|messages|notifications)/;
 
-/** Thrown by `requireSupabase` in mode "local-demo". */
+/** The failure of `requireSupabase` in mode "local-demo". */
 export class BackendNotConfiguredError extends Error {
   constructor() {
     super(

@@ -4,7 +4,7 @@
 //   it('…', async () => {
 //     t.backend.table('shifts', rows);
 //     await t.signIn('ana@example.com');       // the user must exist: t.backend.addUser(…)
-//     await fetchSnapshot();                   // requireSupabase() gives t.client
+//     await fetchSnapshot();                   // await requireSupabase() gives t.client
 //     expect(t.backend.requestsTo('GET', '/rest/v1/shifts')).toHaveLength(1);
 //   });
 //

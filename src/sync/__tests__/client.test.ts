@@ -124,6 +124,26 @@ describe('mode "supabase"', () => {
     }
   });
 
+  it('tries the library again on the next use when it could not be loaded', async () => {
+    let attempts = 0;
+    jest.doMock('../backendClient', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading chunk backendClient failed');
+      return jest.requireActual('../backendClient');
+    });
+    try {
+      const module = loadSupabaseModeClient();
+      await expect(module.requireSupabase()).rejects.toThrow('Loading chunk backendClient failed');
+      expect(module.loadedSupabase()).toBeNull();
+      const client = await module.requireSupabase();
+      await expect(module.getSupabase()).resolves.toBe(client);
+      expect(attempts).toBe(2);
+      await module.stopAuthAutoRefresh();
+    } finally {
+      jest.dontMock('../backendClient');
+    }
+  });
+
   it('starts and stops the token refresh of that client', async () => {
     const module = loadSupabaseModeClient();
     const client = await module.requireSupabase();
