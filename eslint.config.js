@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-bench/*', 'dist-dsn/*', 'node_modules/*', '.expo/*', 'test-results/*', 'expo-env.d.ts'],
+    ignores: ['dist/*', 'dist-bench/*', 'dist-dsn/*', 'dist-backend/*', 'node_modules/*', '.expo/*', 'test-results/*', 'expo-env.d.ts'],
   },
   {
     rules: {

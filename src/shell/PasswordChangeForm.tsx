@@ -58,9 +58,9 @@ async function linkAllowsChange(kind: PasswordChangeKind): Promise<boolean> {
   if (!isRemoteEnabled()) return true;
   const mark = takeAuthLinkMark();
   if (mark === undefined || mark.kind !== LINK_KIND[kind]) return false;
-  const client = getSupabase();
-  if (!client) return false;
   try {
+    const client = await getSupabase();
+    if (!client) return false;
     const { data } = await client.auth.getSession();
     return data.session !== null && data.session.user.id === mark.userId;
   } catch {

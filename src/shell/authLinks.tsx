@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 
 import { codeFromLink } from '@/domain';
 import { useAppStore } from '@/state';
-import { getSupabase, isRemoteEnabled, reportError } from '@/sync';
+import { getSupabase, isRemoteEnabled, reportError, type BackendClient } from '@/sync';
 import { useToast } from '@/ui';
 
 import { homeRouteFor, routes } from './routes';
@@ -85,7 +85,7 @@ export function isAuthFragmentLink(url: string): boolean {
   return params !== undefined && AUTH_KEYS.some((key) => (params.get(key) ?? '') !== '');
 }
 
-async function someoneSignedIn(client: NonNullable<ReturnType<typeof getSupabase>>): Promise<boolean> {
+async function someoneSignedIn(client: BackendClient): Promise<boolean> {
   if (useAppStore.getState().session !== null) return true;
   const { data } = await client.auth.getSession();
   return data.session !== null;
@@ -108,9 +108,9 @@ export async function handleAuthLink(url: string): Promise<AuthLinkResult> {
   const refreshToken = params.get('refresh_token') ?? '';
   if (accessToken === '' || refreshToken === '') return 'ignored';
   if (!AUTH_RETURN_ADDRESSES.includes(url.slice(0, url.indexOf('#')))) return 'ignored';
-  const client = getSupabase();
-  if (!client) return 'ignored';
   try {
+    const client = await getSupabase();
+    if (!client) return 'ignored';
     if (await someoneSignedIn(client)) return 'signed_in';
     const { data, error } = await client.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
     if (error) return 'error';

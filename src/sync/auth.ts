@@ -1,7 +1,7 @@
 // The app's side of the backend's e-mail and password accounts. Nothing here logs: passwords,
 // tokens and the links of auth mails must never reach a log.
 
-import { isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import type { AuthError } from '@supabase/supabase-js';
 import type { User, UserRole } from '@/domain';
 import { forgetStoredSession, requireSupabase, type BackendClient } from './client';
 import { mapProfile, PROFILE_COLUMNS, type BackendRow } from './mappers';
@@ -111,7 +111,7 @@ async function refuseSignIn(client: BackendClient, error: AuthErrorCode): Promis
 
 /** Signs in and checks the profile: it must exist, not be suspended and fit the expected role ("admin" fits every role). */
 export async function signInRemote(email: string, password: string, expectedRole?: UserRole): Promise<AuthResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { data, error } = await client.auth.signInWithPassword({ email: normalizeEmail(email), password });
   if (error || !data.user) return { ok: false, error: classify(error?.message) };
 
@@ -146,7 +146,7 @@ function signUpMetadata(input: SignUpInput): Record<string, string> {
 
 /** Creates the account; the backend makes the profile (and an owner's first store) from the metadata. */
 export async function signUpRemote(input: SignUpInput): Promise<AuthResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   // The backend builds the profile from this metadata: no other role may be asked for.
   if (input.role !== 'owner' && input.role !== 'employee') return { ok: false, error: 'unknown' };
   const { data, error } = await client.auth.signUp({
@@ -160,12 +160,20 @@ export async function signUpRemote(input: SignUpInput): Promise<AuthResult> {
   return 'row' in profile ? { ok: true, user: mapProfile(profile.row) } : { ok: true };
 }
 
+/**
+ * The library's own test, without loading the library: an auth error (it carries the library's
+ * "__isAuthError" mark) named "AuthRetryableFetchError", i.e. the request did not get through.
+ */
+export function isRetryableAuthFetchError(error: unknown): error is AuthError {
+  return typeof error === 'object' && error !== null && '__isAuthError' in error && (error as { name?: unknown }).name === 'AuthRetryableFetchError';
+}
+
 function refusal(error: AuthError): AuthCallResult {
   return { ok: false, error: classify(error.message), detail: error.message };
 }
 
 export async function resendConfirmationRemote(email: string): Promise<AuthCallResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { error } = await client.auth.resend({
     type: 'signup',
     email: normalizeEmail(email),
@@ -180,18 +188,18 @@ export async function resendConfirmationRemote(email: string): Promise<AuthCallR
  * address has an account (a failed send, for one, happens only for a known address).
  */
 export async function requestPasswordResetRemote(email: string): Promise<AuthCallResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { error } = await client.auth.resetPasswordForEmail(normalizeEmail(email), { redirectTo: RESET_PASSWORD_REDIRECT });
   if (!error) return { ok: true };
   const code = classify(error.message);
   if (code === 'rate_limited' || error.status === 429) return { ok: false, error: 'rate_limited', detail: error.message };
-  if (isAuthRetryableFetchError(error) && error.status !== 500) return { ok: false, error: 'network', detail: error.message };
+  if (isRetryableAuthFetchError(error) && error.status !== 500) return { ok: false, error: 'network', detail: error.message };
   return { ok: true };
 }
 
 /** Sets the password of the account of the current session; true when the backend took it. */
 export async function updatePasswordRemote(password: string): Promise<boolean> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { error } = await client.auth.updateUser({ password });
   return !error;
 }
@@ -201,14 +209,14 @@ export async function updatePasswordRemote(password: string): Promise<boolean> {
  * be told, this fails with its message afterwards.
  */
 export async function signOutRemote(): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const failure = await endSession(client, 'global');
   if (failure) throw new RemoteCallError(failure.message, failure.code);
 }
 
 /** Ends the client's session on this device only; its stored tokens are removed whatever the backend answers. */
 export async function endDeviceSession(): Promise<void> {
-  await endSession(requireSupabase(), 'local');
+  await endSession(await requireSupabase(), 'local');
 }
 
 /**
@@ -216,11 +224,11 @@ export async function endDeviceSession(): Promise<void> {
  * profile row. Fails when the backend cannot be read, so that a launch offline keeps its session.
  */
 export async function getCurrentRemoteUser(): Promise<User | null> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { data, error } = await client.auth.getSession();
   if (error) {
     // A refusal that no retry can change (a revoked or expired refresh token) means signed out.
-    if (!isAuthRetryableFetchError(error)) return null;
+    if (!isRetryableAuthFetchError(error)) return null;
     throw new RemoteCallError(error.message, error.code);
   }
   const userId = data.session?.user.id;

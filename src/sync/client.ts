@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// Only the type: the library itself is loaded when the first client is made (see `getSupabase`).
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { env, isBackendConfigured } from './config';
 import { noteClientSession } from './mirror';
 
@@ -11,7 +12,7 @@ export const LARGE_TABLE_TIMEOUT_MS = 45000;
 
 const LARGE_TABLE_URL = /\/rest\/v1\/(shifts|clock_entries|tasks|messages|notifications)/;
 
-/** Thrown by `requireSupabase` in mode "local-demo". */
+/** The failure of `requireSupabase` in mode "local-demo". */
 export class BackendNotConfiguredError extends Error {
   constructor() {
     super(
@@ -136,21 +137,6 @@ export function timedFetch(input: FetchInput, init?: RequestInit): Promise<Respo
   );
 }
 
-/** A backend client with the app's options; `getSupabase` makes the one the app uses. */
-export function createBackendClient(url: string, publishableKey: string): BackendClient {
-  return createClient(url, publishableKey, {
-    auth: {
-      storage: AsyncStorage,
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: false,
-    },
-    // This exact spelling replaces the library's own header instead of adding a second value.
-    global: { headers: { 'X-Client-Info': CLIENT_INFO }, fetch: timedFetch },
-    realtime: { params: { eventsPerSecond: 5 } },
-  });
-}
-
 /**
  * Removes the session that the client keeps in device storage, without asking the backend:
  * what a sign-out must still do when the backend cannot be reached, or the next launch would
@@ -165,49 +151,81 @@ export async function forgetStoredSession(backend: BackendClient): Promise<void>
 }
 
 let client: BackendClient | null = null;
+let making: Promise<BackendClient> | null = null;
 let testClient: BackendClient | null = null;
 const watched = new WeakSet<BackendClient>();
+
+// The client the app uses now, without making one.
+function currentClient(): BackendClient | null {
+  return testClient ?? client;
+}
 
 // The write mirror checks every attempt against the user of the client's session.
 function watchSession(backend: BackendClient): void {
   if (watched.has(backend)) return;
   watched.add(backend);
   backend.auth.onAuthStateChange((_event, session) => {
-    if (getSupabase() === backend) noteClientSession(session?.user.id ?? null);
+    if (currentClient() === backend) noteClientSession(session?.user.id ?? null);
   });
 }
 
-/** The backend client, made on first use; null in mode "local-demo". */
-export function getSupabase(): BackendClient | null {
-  if (testClient) return testClient;
-  if (!isBackendConfigured) return null;
-  if (!client) {
-    client = createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
-    watchSession(client);
-  }
-  return client;
+// Loads the library (a chunk of its own on the web) and makes the client, once for all callers.
+function makeClient(): Promise<BackendClient> {
+  if (making) return making;
+  const made = import('./backendClient').then(({ createBackendClient }) => {
+    const next = createBackendClient(env.supabaseUrl, env.supabasePublishableKey);
+    // Kept unless `resetSupabaseClient` ran while the library loaded.
+    if (making === made) {
+      client = next;
+      making = null;
+      watchSession(next);
+    }
+    return next;
+  });
+  making = made;
+  // A load that failed (offline before the chunk came) is tried again by the next caller.
+  made.catch(() => {
+    if (making === made) making = null;
+  });
+  return made;
 }
 
-/** The backend client, made on first use; throws `BackendNotConfiguredError` in mode "local-demo". */
-export function requireSupabase(): BackendClient {
-  const current = getSupabase();
+/**
+ * The backend client if it is already made (or set for tests), without loading anything; null
+ * in mode "local-demo" and before the first `getSupabase` has resolved.
+ */
+export function loadedSupabase(): BackendClient | null {
+  return currentClient();
+}
+
+/** The backend client, made on first use; null in mode "local-demo" (where the library is never loaded). */
+export async function getSupabase(): Promise<BackendClient | null> {
+  if (testClient) return testClient;
+  if (!isBackendConfigured) return null;
+  return client ?? makeClient();
+}
+
+/** The backend client, made on first use; fails with `BackendNotConfiguredError` in mode "local-demo". */
+export async function requireSupabase(): Promise<BackendClient> {
+  const current = await getSupabase();
   if (!current) throw new BackendNotConfiguredError();
   return current;
 }
 
 /** Starts the background token refresh; nothing in mode "local-demo". */
 export async function startAuthAutoRefresh(): Promise<void> {
-  await getSupabase()?.auth.startAutoRefresh();
+  await (await getSupabase())?.auth.startAutoRefresh();
 }
 
 /** Stops the background token refresh; nothing in mode "local-demo". */
 export async function stopAuthAutoRefresh(): Promise<void> {
-  await getSupabase()?.auth.stopAutoRefresh();
+  await (await getSupabase())?.auth.stopAutoRefresh();
 }
 
 /** Drops the client made by `getSupabase`; the next use makes a new one. */
 export function resetSupabaseClient(): void {
   client = null;
+  making = null;
 }
 
 /** While set, `getSupabase` and `requireSupabase` give this client whatever the mode; null removes it. */

@@ -3,7 +3,7 @@
 
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import type { Database, Message, Notification, Shift, ShiftOffer } from '@/domain';
-import { getSupabase, type BackendClient } from './client';
+import { getSupabase, loadedSupabase, type BackendClient } from './client';
 import { mapMessage, mapNotification, mapShift, mapShiftOffer, type BackendRow } from './mappers';
 
 /** The tables the feed brings changes of, by their local names. */
@@ -99,14 +99,8 @@ function listen(channel: RealtimeChannel, scope: ChangeScope, deliver: Deliver):
   }
 }
 
-/**
- * Listens to the changes of the user's notifications, of messages and, with a store, of that
- * store's shifts and shift offers. Gives the function that ends the subscription; without a
- * backend client it opens nothing.
- */
-export function subscribeToChanges(scope: ChangeScope, onEvent: (event: RealtimeEvent) => void): () => void {
-  const client = getSupabase();
-  if (!client) return () => undefined;
+// Opens the channel of the scope on the client; gives the function that ends it.
+function openChannel(client: BackendClient, scope: ChangeScope, onEvent: (event: RealtimeEvent) => void): () => void {
   const name = channelName(scope);
   let stopped = false;
   let channel: RealtimeChannel | undefined;
@@ -138,6 +132,30 @@ export function subscribeToChanges(scope: ChangeScope, onEvent: (event: Realtime
     if (stopped) return;
     stopped = true;
     if (channel && !removing.has(channel)) void removeChannel(client, name, channel);
+  };
+}
+
+/**
+ * Listens to the changes of the user's notifications, of messages and, with a store, of that
+ * store's shifts and shift offers. Gives the function that ends the subscription; without a
+ * backend client it opens nothing. A client not made yet is waited for (the library loads on
+ * first use); a subscription ended meanwhile opens nothing.
+ */
+export function subscribeToChanges(scope: ChangeScope, onEvent: (event: RealtimeEvent) => void): () => void {
+  const loaded = loadedSupabase();
+  if (loaded) return openChannel(loaded, scope, onEvent);
+  let ended = false;
+  let close: (() => void) | undefined;
+  getSupabase().then(
+    (client) => {
+      if (client && !ended) close = openChannel(client, scope, onEvent);
+    },
+    // The library could not be loaded: the feed stays closed, as without a client.
+    () => undefined,
+  );
+  return () => {
+    ended = true;
+    close?.();
   };
 }
 

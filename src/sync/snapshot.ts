@@ -142,7 +142,7 @@ function byText<T>(field: (record: T) => string): (a: T, b: T) => number {
 
 /** Reads everything the backend releases to the signed-in account. */
 export async function fetchSnapshot(): Promise<Database> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const table = (name: string) => client.from(name);
   const all = (name: string) => table(name).select('*', { count: 'exact' });
   // A hosted backend caps procedure answers at its row limit too: they are read in pages.

@@ -87,8 +87,10 @@ test('the first screen fetches only the shell\'s files; a screen is fetched on i
     await screenshot(page, 'on-demand-reports-offline');
     // The tab switches ask the server for their page while it cannot be reached: expected here.
     takeExpectedConsole((line) => line.includes('net::ERR_INTERNET_DISCONNECTED'));
-    // Without an error-reporting address its client is never fetched.
+    // Without an error-reporting address its client is never fetched, nor the backend's library without a backend.
     expect(scripts.some((name) => name === sdkChunkIn(join(ROOT, CHUNKS)))).toBe(false);
+    expect(readdirSync(join(ROOT, CHUNKS)).some((name) => name.startsWith('backendClient-'))).toBe(true);
+    expect(scripts.some((name) => name.startsWith('backendClient-'))).toBe(false);
   });
   await context.close();
 });

@@ -2,7 +2,8 @@ import * as Linking from 'expo-linking';
 import { act, render } from '@testing-library/react-native';
 
 import { AuthLinks } from '@/shell/authLinks';
-import { createBackendClient, setSupabaseClientForTests } from '@/sync';
+import { setSupabaseClientForTests } from '@/sync';
+import { createBackendClient } from '@/sync/backendClient';
 import { ToastProvider } from '@/ui';
 
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../support/backendConfig';

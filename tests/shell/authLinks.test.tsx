@@ -3,7 +3,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { AuthLinks, handleAuthLink, takeAuthLinkMark } from '@/shell/authLinks';
 import { useAppStore, type Session } from '@/state';
-import { createBackendClient, setErrorReporter, setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { setErrorReporter, setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { createBackendClient } from '@/sync/backendClient';
 import { ToastProvider } from '@/ui';
 
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../support/backendConfig';

@@ -4,14 +4,15 @@
 //   it('…', async () => {
 //     t.backend.table('shifts', rows);
 //     await t.signIn('ana@example.com');       // the user must exist: t.backend.addUser(…)
-//     await fetchSnapshot();                   // requireSupabase() gives t.client
+//     await fetchSnapshot();                   // await requireSupabase() gives t.client
 //     expect(t.backend.requestsTo('GET', '/rest/v1/shifts')).toHaveLength(1);
 //   });
 //
 // Or by hand: installTestBackend(), createTestSupabase(), and `await stopTestSupabase()` plus
 // `backend.uninstall()` in afterEach.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBackendClient, setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { setSupabaseClientForTests, type BackendClient } from '@/sync';
+import { createBackendClient } from '@/sync/backendClient';
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from './backendConfig';
 import { installTestBackend, type TestBackend, type TestBackendOptions } from './testBackend';
 

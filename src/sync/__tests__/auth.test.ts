@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AuthApiError, AuthRetryableFetchError, AuthUnknownError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { authError, restError, type Row } from '../../../tests/support/testBackend';
 import { withTestBackend } from '../../../tests/support/testSupabase';
 import {
   classify,
   getCurrentRemoteUser,
+  isRetryableAuthFetchError,
   requestPasswordResetRemote,
   resendConfirmationRemote,
   signInRemote,
@@ -299,6 +301,33 @@ describe('requestPasswordResetRemote', () => {
     const result = await requestPasswordResetRemote('ana@example.com');
     expect(result).toMatchObject(expected);
     expect(result.ok || typeof result.detail === 'string').toBe(true);
+  });
+});
+
+describe('isRetryableAuthFetchError', () => {
+  it.each([
+    ['a dropped connection', 'drop' as const],
+    ['a gateway time-out', { status: 504, body: 'Gateway Timeout' }],
+    ['a server failure', { status: 500, body: { code: 'unexpected_failure', msg: 'Error sending recovery email' }, headers: { 'x-supabase-api-version': '2024-01-01' } }],
+    ['a rate limit', { status: 429, body: { code: 'over_email_send_rate_limit', msg: 'Wait 60 seconds.' }, headers: { 'x-supabase-api-version': '2024-01-01' } }],
+    ['a refusal', { status: 400, body: { code: 'validation_failed', msg: 'Bad address' }, headers: { 'x-supabase-api-version': '2024-01-01' } }],
+  ])('agrees with the library on the error it gives for %s', async (_, answer) => {
+    t.backend.on('POST', '/auth/v1/recover', answer);
+    const { error } = await t.client.auth.resetPasswordForEmail('ana@example.com');
+    expect(error).not.toBeNull();
+    expect(isRetryableAuthFetchError(error)).toBe(isAuthRetryableFetchError(error));
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the library’s retryable fetch error', new AuthRetryableFetchError('Failed to fetch', 0), true],
+    ['an answer of the auth API', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), false],
+    ['an unknown auth error', new AuthUnknownError('odd', new Error('odd')), false],
+    ['a plain error of the same name', Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError' }), false],
+    ['a transport error', new TypeError('Network request failed'), false],
+    ['nothing', null, false],
+  ])('tells %s', (_, error, expected) => {
+    expect(isRetryableAuthFetchError(error)).toBe(expected);
+    expect(isAuthRetryableFetchError(error)).toBe(expected);
   });
 });
 

@@ -1,14 +1,17 @@
+import { SupabaseClient, type RealtimeChannel } from '@supabase/supabase-js';
 import {
   BackendNotConfiguredError,
   LARGE_TABLE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
   backendMode,
   getSupabase,
+  loadedSupabase,
   requestTimeoutMs,
   requireSupabase,
   setSupabaseClientForTests,
   startAuthAutoRefresh,
   stopAuthAutoRefresh,
+  subscribeToChanges,
   timedFetch,
 } from '@/sync';
 import { supabaseModeConstants, TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../../../tests/support/backendConfig';
@@ -16,22 +19,27 @@ import { installTestBackend, type TestBackend } from '../../../tests/support/tes
 import { createTestSupabase, stopTestSupabase, withTestBackend } from '../../../tests/support/testSupabase';
 
 type ClientModule = typeof import('../client');
+type RealtimeModule = typeof import('../realtime');
 
-/** The client module as a build in mode "supabase" loads it, pointed at the test backend. */
-function loadSupabaseModeClient(): ClientModule {
+/** The client module (and the feed on top of it) as a build in mode "supabase" loads them, pointed at the test backend. */
+function loadSupabaseMode(): { module: ClientModule; realtime: RealtimeModule } {
   // The mocked constants are already loaded (and shared with isolated modules): swap their settings.
   const expoConfig = (jest.requireMock('expo-constants') as { default: { expoConfig: { extra: unknown } } }).default.expoConfig;
   const saved = expoConfig.extra;
   expoConfig.extra = supabaseModeConstants().default.expoConfig.extra;
-  let loaded: ClientModule | undefined;
+  let loaded: { module: ClientModule; realtime: RealtimeModule } | undefined;
   try {
     jest.isolateModules(() => {
-      loaded = jest.requireActual<ClientModule>('../client');
+      loaded = { module: jest.requireActual<ClientModule>('../client'), realtime: jest.requireActual<RealtimeModule>('../realtime') };
     });
   } finally {
     expoConfig.extra = saved;
   }
-  return loaded as ClientModule;
+  return loaded as { module: ClientModule; realtime: RealtimeModule };
+}
+
+function loadSupabaseModeClient(): ClientModule {
+  return loadSupabaseMode().module;
 }
 
 /** Lets the client reach its fetch (it reads the saved session first). */
@@ -41,26 +49,52 @@ async function untilRequested(backend: TestBackend, count: number): Promise<void
 }
 
 describe('mode "local-demo" (no build settings)', () => {
-  afterEach(() => setSupabaseClientForTests(null));
+  afterEach(() => {
+    setSupabaseClientForTests(null);
+    jest.dontMock('../backendClient');
+  });
 
-  it('has no client and refuses remote calls with the settings to set', async () => {
+  it('has no client, refuses remote calls with the settings to set, and never loads the library', async () => {
+    const loads = jest.fn();
+    jest.doMock('../backendClient', () => {
+      loads();
+      return jest.requireActual('../backendClient');
+    });
     expect(backendMode).toBe('local-demo');
-    expect(getSupabase()).toBeNull();
-    expect(() => requireSupabase()).toThrow(BackendNotConfiguredError);
-    expect(() => requireSupabase()).toThrow(/VELMOR_SUPABASE_URL.*VELMOR_SUPABASE_PUBLISHABLE_KEY/);
+    await expect(getSupabase()).resolves.toBeNull();
+    expect(loadedSupabase()).toBeNull();
+    await expect(requireSupabase()).rejects.toThrow(BackendNotConfiguredError);
+    await expect(requireSupabase()).rejects.toThrow(/VELMOR_SUPABASE_URL.*VELMOR_SUPABASE_PUBLISHABLE_KEY/);
     await expect(startAuthAutoRefresh()).resolves.toBeUndefined();
     await expect(stopAuthAutoRefresh()).resolves.toBeUndefined();
-    expect(getSupabase()).toBeNull();
+    const stop = subscribeToChanges({ userId: 'u1' }, () => undefined);
+    await Promise.resolve();
+    stop();
+    await expect(getSupabase()).resolves.toBeNull();
+    expect(loads).not.toHaveBeenCalled();
   });
 
   it('gives the test client whatever the mode', async () => {
     const client = createTestSupabase();
-    expect(getSupabase()).toBe(client);
-    expect(requireSupabase()).toBe(client);
+    expect(loadedSupabase()).toBe(client);
+    await expect(getSupabase()).resolves.toBe(client);
+    await expect(requireSupabase()).resolves.toBe(client);
     await stopTestSupabase();
-    expect(getSupabase()).toBeNull();
+    await expect(getSupabase()).resolves.toBeNull();
   });
 });
+
+/** A channel that records its subscription and never opens a socket. */
+function inertChannel(name: string): RealtimeChannel {
+  const channel = {
+    topic: `realtime:${name}`,
+    on: () => channel,
+    subscribe: () => channel,
+    unsubscribe: () => Promise.resolve('ok'),
+    teardown: () => undefined,
+  };
+  return channel as unknown as RealtimeChannel;
+}
 
 describe('mode "supabase"', () => {
   let backend: TestBackend;
@@ -69,11 +103,14 @@ describe('mode "supabase"', () => {
   });
   afterEach(() => backend.uninstall());
 
-  it('makes one client on first use and sends through it to the configured backend', async () => {
+  it('makes one client on first use, shared by concurrent first callers, and sends through it to the configured backend', async () => {
     const module = loadSupabaseModeClient();
-    const client = module.requireSupabase();
-    expect(module.getSupabase()).toBe(client);
-    expect(module.requireSupabase()).toBe(client);
+    expect(module.loadedSupabase()).toBeNull();
+    const [client, second, third] = await Promise.all([module.requireSupabase(), module.getSupabase(), module.requireSupabase()]);
+    expect(second).toBe(client);
+    expect(third).toBe(client);
+    expect(module.loadedSupabase()).toBe(client);
+    await expect(module.getSupabase()).resolves.toBe(client);
     try {
       backend.table('stores', [{ id: 's1', name: 'Main' }]);
       const { data, error } = await client.from('stores').select('id');
@@ -87,9 +124,29 @@ describe('mode "supabase"', () => {
     }
   });
 
+  it('tries the library again on the next use when it could not be loaded', async () => {
+    let attempts = 0;
+    jest.doMock('../backendClient', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Loading chunk backendClient failed');
+      return jest.requireActual('../backendClient');
+    });
+    try {
+      const module = loadSupabaseModeClient();
+      await expect(module.requireSupabase()).rejects.toThrow('Loading chunk backendClient failed');
+      expect(module.loadedSupabase()).toBeNull();
+      const client = await module.requireSupabase();
+      await expect(module.getSupabase()).resolves.toBe(client);
+      expect(attempts).toBe(2);
+      await module.stopAuthAutoRefresh();
+    } finally {
+      jest.dontMock('../backendClient');
+    }
+  });
+
   it('starts and stops the token refresh of that client', async () => {
     const module = loadSupabaseModeClient();
-    const client = module.requireSupabase();
+    const client = await module.requireSupabase();
     const ticker = () => (client.auth as unknown as { autoRefreshTicker: unknown }).autoRefreshTicker;
     await client.auth.initialize();
     await module.stopAuthAutoRefresh();
@@ -98,6 +155,24 @@ describe('mode "supabase"', () => {
     expect(ticker()).not.toBeNull();
     await module.stopAuthAutoRefresh();
     expect(ticker()).toBeNull();
+  });
+
+  it('opens the feed once the client is made, but not for a subscription ended before', async () => {
+    const opened = jest.spyOn(SupabaseClient.prototype, 'channel').mockImplementation((name: string) => inertChannel(name));
+    const { module, realtime } = loadSupabaseMode();
+    try {
+      const ended = realtime.subscribeToChanges({ userId: 'u1' }, () => undefined);
+      const kept = realtime.subscribeToChanges({ userId: 'u2' }, () => undefined);
+      ended();
+      expect(opened).not.toHaveBeenCalled();
+      await module.requireSupabase();
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(opened.mock.calls.map(([name]) => name)).toStrictEqual(['velmor:u2:none']);
+      kept();
+    } finally {
+      opened.mockRestore();
+      await module.stopAuthAutoRefresh();
+    }
   });
 });
 

@@ -52,7 +52,7 @@ it('inserts through the mirror, adopts the server id, and an update made with th
 
   mirror(async ({ insertOnce }) => {
     const serverId = await insertOnce(shift.id, async () => {
-      const { data, error } = await requireSupabase()
+      const { data, error } = await (await requireSupabase())
         .from('shifts')
         .insert({ store_id: shift.storeId, employee_id: shift.employeeId, date: shift.date, start_time: shift.startTime, end_time: shift.endTime })
         .select('id')
@@ -67,7 +67,7 @@ it('inserts through the mirror, adopts the server id, and an update made with th
 
   mirror(async () => {
     const id = serverIdOf(shift.id, 'This shift');
-    const { error } = await requireSupabase().from('shifts').update({ note: 'Bring the keys' }).eq('id', id);
+    const { error } = await (await requireSupabase()).from('shifts').update({ note: 'Bring the keys' }).eq('id', id);
     if (error) throw new Error(error.message);
   }, 'update shift');
 
@@ -98,7 +98,7 @@ it("never sends a write under another account's session, however the client's se
   let attempts = 0;
   mirror(async () => {
     attempts += 1;
-    const { error } = await requireSupabase().from('profiles').update({ full_name: 'Ana A' }).eq('id', ana);
+    const { error } = await (await requireSupabase()).from('profiles').update({ full_name: 'Ana A' }).eq('id', ana);
     if (attempts === 1) throw new Error('down');
     if (error) throw new Error(error.message);
   }, 'update profile');

@@ -1,7 +1,8 @@
 import type { Database } from '@/domain';
 import { TEST_SUPABASE_KEY, TEST_SUPABASE_URL } from '../../../tests/support/backendConfig';
 import { installTestBackend, restError, testUuid, type RecordedRequest, type Row, type TestBackend } from '../../../tests/support/testBackend';
-import { BackendNotConfiguredError, createBackendClient, setSupabaseClientForTests, type BackendClient } from '../client';
+import { createBackendClient } from '../backendClient';
+import { BackendNotConfiguredError, setSupabaseClientForTests, type BackendClient } from '../client';
 import { fetchSnapshot } from '../snapshot';
 
 const T0 = '2026-03-01T12:00:00+00:00';

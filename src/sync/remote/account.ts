@@ -17,13 +17,13 @@ const PROFILE_PATCH: PatchColumns<ProfilePatch> = {
 
 /** Changes the profile row only; the account's sign-in address stays as it is. */
 export async function updateProfileRemote(userId: string, patch: ProfilePatch): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await updateById(client, 'profiles', userId, patchColumns(patch, PROFILE_PATCH));
 }
 
 /** Deletes the account at the backend; never fails on the backend's refusal. */
 export async function deleteAccountRemote(): Promise<RemoteResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { body, callError } = await invokeFunction(client, 'delete-account', {});
   if (callError !== undefined) return { ok: false, error: bodyError(body) ?? callError };
   if (body?.ok === true) {

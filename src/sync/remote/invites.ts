@@ -86,7 +86,7 @@ function toStoreInvite(row: Record<string, unknown>): StoreInvite {
 
 /** The store's invite, made when it has none; given terms are applied to it. */
 export async function ensureStoreInviteRemote(request: StoreInviteRequest): Promise<StoreInvite> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const storeId = requireRemoteId(request.storeId, 'This store');
   const { role, hourlyWage, position, weeklyHourTarget } = request;
   const apply = [role, hourlyWage, position, weeklyHourTarget].some((term) => term !== undefined && term !== null);
@@ -109,7 +109,7 @@ export async function ensureStoreInviteRemote(request: StoreInviteRequest): Prom
 
 /** The store a code (or pasted link) leads to; null when it leads nowhere. */
 export async function previewStoreInviteRemote(code: string): Promise<InvitePreview | null> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const row = firstAnswerRow(answerData(await client.rpc('store_invite_preview', { p_code: normalizeInviteCode(code) })));
   if (!row) return null;
   return { storeName: String(row.store_name ?? ''), city: String(row.city ?? '') };
@@ -127,7 +127,7 @@ export function redeemErrorCode(message: string | null | undefined): RedeemError
 
 /** Joins the store of a code (or pasted link); never fails on the backend's refusal. */
 export async function redeemStoreInviteRemote(code: string): Promise<RemoteResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const { error } = await client.rpc('redeem_store_invite', { p_code: normalizeInviteCode(code) });
   return error ? { ok: false, error: redeemErrorCode(error.message) } : { ok: true };
 }
@@ -141,7 +141,7 @@ function invitationResult({ body, callError }: FunctionAnswer): RemoteResult {
 
 /** Invites a person by e-mail; never fails on the backend's refusal. */
 export async function inviteEmployeeRemote(invite: InviteEmployeeBody): Promise<RemoteResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const answer = await invokeFunction(client, 'invite-employee', {
     storeId: invite.storeId,
     fullName: invite.fullName.trim(),
@@ -156,7 +156,7 @@ export async function inviteEmployeeRemote(invite: InviteEmployeeBody): Promise<
 
 /** The invitations whose mail was not delivered. */
 export async function undeliverableInvitesRemote(): Promise<UndeliverableInvite[]> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   return answerRows(answerData(await client.rpc('undeliverable_invites'))).filter(
     (row): row is UndeliverableInvite => typeof row.membership_id === 'string',
   );
@@ -164,7 +164,7 @@ export async function undeliverableInvitesRemote(): Promise<UndeliverableInvite[
 
 /** Sends the invitation mail again; never fails on the backend's refusal, but does while the id is local. */
 export async function resendInviteRemote(membershipId: string): Promise<RemoteResult> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(membershipId, 'That invitation');
   return invitationResult(await invokeFunction(client, 'invite-employee', { resend: true, membershipId: id }));
 }

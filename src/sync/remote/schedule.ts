@@ -67,25 +67,25 @@ function changedCount(data: unknown): number {
 /** Inserts the shifts in one request; gives their server ids in the order sent. */
 export async function createShiftsRemote(shifts: readonly Shift[]): Promise<string[]> {
   if (shifts.length === 0) return [];
-  const client = requireSupabase();
+  const client = await requireSupabase();
   return insertMany(client, 'shifts', shifts.map(toShiftRow));
 }
 
 export async function updateShiftRemote(shiftId: string, patch: ShiftPatch): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(shiftId, 'This shift');
   await updateById(client, 'shifts', id, patchColumns(patch, SHIFT_PATCH));
 }
 
 export async function deleteShiftRemote(shiftId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(shiftId, 'This shift');
   answerData(await client.from('shifts').delete().eq('id', id));
 }
 
 /** Publishes the store's drafts dated `first` to `last` inclusive; gives how many changed. */
 export async function publishShiftsRemote(storeId: string, first: string, last: string): Promise<number> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const data: unknown = answerData(
     await client
       .from('shifts')
@@ -101,7 +101,7 @@ export async function publishShiftsRemote(storeId: string, first: string, last: 
 
 /** Takes an open published shift; false when someone else got it first or it is gone. */
 export async function claimOpenShiftRemote(shiftId: string, employeeId: string): Promise<boolean> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(shiftId, 'This shift');
   const data: unknown = answerData(
     await client.from('shifts').update({ employee_id: employeeId }).eq('id', id).is('employee_id', null).eq('status', 'published').select('id'),
@@ -137,7 +137,7 @@ function sameInstant(a: unknown, b: string): boolean {
  * taken as this punch only if it began at the same instant (an earlier attempt's insert landed).
  */
 export async function clockInRemote({ storeId, employeeId, shiftId, clockInAt }: ClockInRequest): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   try {
     return await insertOne(client, 'clock_entries', {
       store_id: storeId,
@@ -163,7 +163,7 @@ export async function clockInRemote({ storeId, employeeId, shiftId, clockInAt }:
  * must carry its server id: a local one waits ("This punch") until the clock-in's id is adopted.
  */
 export async function clockOutRemote({ entryId, clockOutAt, breakMinutes }: ClockOutRequest): Promise<boolean> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(entryId, 'This punch');
   const columns: Record<string, unknown> = { clock_out_at: clockOutAt };
   if (breakMinutes !== undefined) columns.break_minutes = breakMinutes;
@@ -188,7 +188,7 @@ export interface AvailabilitySave {
  * week_start); without it every save of the standing pattern (null week_start) adds a row.
  */
 export async function saveAvailabilityRemote({ userId, storeId, weekStart, note, days }: AvailabilitySave): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const saved: unknown = answerData(
     await client
       .from('availability')
@@ -219,7 +219,7 @@ export async function saveAvailabilityRemote({ userId, storeId, weekStart, note,
 
 /** Asks the backend to remind who has not shared availability for the week; gives how many. */
 export async function remindAvailabilityRemote(storeId: string, weekStart: string): Promise<number> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(storeId, 'This store');
   const data: unknown = answerData(await client.rpc('remind_availability', { p_store_id: id, p_week_start: weekStart }));
   return typeof data === 'number' && Number.isFinite(data) ? data : 0;
@@ -237,7 +237,7 @@ export interface ShiftOfferInput {
 }
 
 export async function offerShiftRemote({ shiftId, storeId, fromEmployeeId, toEmployeeId, note }: ShiftOfferInput): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const shift = requireRemoteId(shiftId, 'This shift');
   return insertOne(client, 'shift_offers', {
     shift_id: shift,
@@ -253,7 +253,7 @@ export async function offerShiftRemote({ shiftId, storeId, fromEmployeeId, toEmp
  * answer never overwrites "covered").
  */
 export async function resolveShiftOfferRemote(offerId: string, status: Exclude<ShiftOfferStatus, 'open'>): Promise<boolean> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(offerId, 'This offer');
   const data: unknown = answerData(
     await client.from('shift_offers').update({ status, resolved_at: nowIso() }).eq('id', id).eq('status', 'open').select('id'),
@@ -262,7 +262,7 @@ export async function resolveShiftOfferRemote(offerId: string, status: Exclude<S
 }
 
 export async function coverShiftRemote(offerId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(offerId, 'This offer');
   answerData(await client.rpc('cover_shift', { offer_id: id }));
 }
@@ -279,7 +279,7 @@ export interface ShiftRequestsInput {
 /** One request per person, in list order, in one insert; gives their ids in that order. */
 export async function createShiftRequestsRemote({ shiftId, storeId, employeeIds, note }: ShiftRequestsInput): Promise<string[]> {
   if (employeeIds.length === 0) return [];
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const shift = requireRemoteId(shiftId, 'This shift');
   return insertMany(
     client,
@@ -289,14 +289,14 @@ export async function createShiftRequestsRemote({ shiftId, storeId, employeeIds,
 }
 
 export async function answerShiftRequestRemote(requestId: string, accept: boolean): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(requestId, 'That request');
   answerData(await client.rpc('answer_shift_request', { p_request_id: id, p_accept: accept }));
 }
 
 /** Withdraws a request that is still open; one answered or withdrawn meanwhile is left alone. */
 export async function withdrawShiftRequestRemote(requestId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(requestId, 'That request');
   answerData(
     await client.from('shift_requests').update({ status: 'withdrawn', resolved_at: nowIso() }).eq('id', id).eq('status', 'open').select('id'),
@@ -314,7 +314,7 @@ export interface TimeOffInput {
 }
 
 export async function requestTimeOffRemote({ storeId, employeeId, startDate, endDate, reason }: TimeOffInput): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   return insertOne(client, 'time_off_requests', {
     store_id: storeId,
     employee_id: employeeId,
@@ -326,14 +326,14 @@ export async function requestTimeOffRemote({ storeId, employeeId, startDate, end
 
 /** Reviews a request; gives the ids of the time-off shifts the backend made, one per day. */
 export async function reviewTimeOffRemote(requestId: string, status: 'approved' | 'declined', note?: string): Promise<string[]> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(requestId, 'That time off request');
   const data: unknown = answerData(await client.rpc('review_time_off', { p_request_id: id, p_status: status, p_note: orNull(note) }));
   return Array.isArray(data) ? data.filter((item): item is string => typeof item === 'string') : [];
 }
 
 export async function cancelTimeOffRemote(requestId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(requestId, 'That time off request');
   answerData(await client.rpc('cancel_time_off', { p_request_id: id }));
 }

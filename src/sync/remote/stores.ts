@@ -24,7 +24,7 @@ const STORE_PATCH: PatchColumns<StorePatch> = {
 
 /** Inserts the store (not its local id, creation time or archived flag) and gives its server id. */
 export async function createStoreRemote(store: Store): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const row: Record<string, unknown> = {
     owner_id: store.ownerId,
     name: store.name,
@@ -45,7 +45,7 @@ export async function createStoreRemote(store: Store): Promise<string> {
 
 /** Puts the owner on the roster of their new store as its manager; gives the membership's server id. */
 export async function createOwnerMembershipRemote(storeId: string, ownerId: string): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const store = requireRemoteId(storeId, 'This store');
   return insertOne(client, 'memberships', {
     store_id: store,
@@ -61,6 +61,6 @@ export async function createOwnerMembershipRemote(storeId: string, ownerId: stri
 }
 
 export async function updateStoreRemote(storeId: string, patch: StorePatch): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await updateById(client, 'stores', storeId, patchColumns(patch, STORE_PATCH));
 }

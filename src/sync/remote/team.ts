@@ -21,12 +21,12 @@ const MEMBERSHIP_PATCH: PatchColumns<MembershipPatch> = {
 
 /** A wage change reaches the backend only as `hourly_wage`; the backend keeps the wage history. */
 export async function updateMembershipRemote(membershipId: string, patch: MembershipPatch): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await updateById(client, 'memberships', membershipId, patchColumns(patch, MEMBERSHIP_PATCH));
 }
 
 /** Ends the membership on `endedAt` ("yyyy-MM-dd"). */
 export async function deactivateMembershipRemote(membershipId: string, endedAt: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await updateById(client, 'memberships', membershipId, { status: 'inactive', ended_at: endedAt });
 }

@@ -136,7 +136,7 @@ export interface CreatedTask {
 
 /** Writes the task, its assignees in list order and its subtasks at positions 0…n−1. */
 export async function createTaskRemote(task: Task, retry?: CreateRetry): Promise<CreatedTask> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const insert = insertVia(retry);
   const taskId = await insert.one(task.id, () =>
     insertOne(client, 'tasks', {
@@ -215,7 +215,7 @@ async function replaceSubtasks(
  * its subtasks. Gives the server id of every subtask it inserted, by local id.
  */
 export async function updateTaskRemote(taskId: string, patch: TaskPatch, retry?: { insertOnce: InsertOnce }): Promise<{ subtaskIds: IdMapping }> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const columns = patchColumns<TaskColumnPatch>(patch, TASK_PATCH);
   const assigneeIds = hasKey(patch, 'assigneeIds') ? patch.assigneeIds : undefined;
   const subtasks = hasKey(patch, 'subtasks') ? patch.subtasks : undefined;
@@ -228,14 +228,14 @@ export async function updateTaskRemote(taskId: string, patch: TaskPatch, retry?:
 }
 
 export async function deleteTaskRemote(taskId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(taskId, 'This task');
   answerData(await client.from('tasks').delete().eq('id', id));
 }
 
 /** Marks the task done, submitted and completed at one instant. */
 export async function submitTaskRemote(taskId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(taskId, 'This task');
   const now = nowIso();
   await updateById(client, 'tasks', id, { submitted_at: now, completed_at: now, status: 'done' });
@@ -243,19 +243,19 @@ export async function submitTaskRemote(taskId: string): Promise<void> {
 
 /** Inserts a subtask at `position`; `done` is the backend's default. Gives its server id. */
 export async function addSubtaskRemote(taskId: string, title: string, position: number): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const task = requireRemoteId(taskId, 'This task');
   return insertOne(client, 'subtasks', { task_id: task, title, position });
 }
 
 export async function toggleSubtaskRemote(subtaskId: string, done: boolean): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(subtaskId, 'This subtask');
   await updateById(client, 'subtasks', id, { done });
 }
 
 export async function removeSubtaskRemote(subtaskId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(subtaskId, 'This subtask');
   answerData(await client.from('subtasks').delete().eq('id', id));
 }
@@ -267,7 +267,7 @@ export async function removeSubtaskRemote(subtaskId: string): Promise<void> {
  * server ids.
  */
 export async function createGroupRemote(group: NewGroup, retry?: CreateRetry): Promise<{ groupId: string; conversationId: string }> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const members = uniqueIds([group.createdBy, ...group.memberIds]);
   const groupId = await insertVia(retry).one(group.id, () =>
     insertOne(client, 'groups', {
@@ -290,7 +290,7 @@ export async function createGroupRemote(group: NewGroup, retry?: CreateRetry): P
 
 /** Sends a group's name and description by the patch rule; nothing when neither is named. */
 export async function updateGroupRemote(groupId: string, patch: GroupPatch): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const columns = patchColumns(patch, GROUP_PATCH);
   if (Object.keys(columns).length === 0) return;
   await updateById(client, 'groups', requireRemoteId(groupId, 'This group'), columns);
@@ -298,7 +298,7 @@ export async function updateGroupRemote(groupId: string, patch: GroupPatch): Pro
 
 /** Replaces the group's members, and its conversation's participants when it has one. */
 export async function updateGroupMembersRemote(groupId: string, memberIds: readonly string[]): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(groupId, 'This group');
   answerData(await client.from('group_members').delete().eq('group_id', id));
   await insertRows(client, 'group_members', memberIds.map((userId) => ({ group_id: id, user_id: userId })));
@@ -310,7 +310,7 @@ export async function updateGroupMembersRemote(groupId: string, memberIds: reado
 }
 
 export async function deleteGroupRemote(groupId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const id = requireRemoteId(groupId, 'This group');
   answerData(await client.from('groups').delete().eq('id', id));
 }
@@ -320,19 +320,19 @@ export async function deleteGroupRemote(groupId: string): Promise<void> {
 /** Gives the id of the direct conversation with `otherId` at the store; the own id is not sent. */
 export async function openDirectConversationRemote(storeId: string, selfId: string, otherId: string): Promise<string> {
   void selfId;
-  const client = requireSupabase();
+  const client = await requireSupabase();
   return procedureId(answerData(await client.rpc('open_direct_conversation', { p_store_id: storeId, p_other: otherId })));
 }
 
 /** Inserts the message; gives its server id. */
 export async function sendMessageRemote(conversationId: string, senderId: string, body: string): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const conversation = requireRemoteId(conversationId, 'This conversation');
   return insertOne(client, 'messages', { conversation_id: conversation, sender_id: senderId, body });
 }
 
 export async function markConversationReadRemote(conversationId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   const conversation = requireRemoteId(conversationId, 'This conversation');
   answerData(await client.rpc('mark_conversation_read', { p_conversation_id: conversation }));
 }
@@ -341,7 +341,7 @@ export async function markConversationReadRemote(conversationId: string): Promis
 
 /** Inserts the announcement (no audience is sent); gives its server id. */
 export async function createAnnouncementRemote(announcement: NewAnnouncement): Promise<string> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   return insertOne(client, 'announcements', {
     store_id: announcement.storeId,
     title: announcement.title,
@@ -352,7 +352,7 @@ export async function createAnnouncementRemote(announcement: NewAnnouncement): P
 
 /** Answer not examined: a read row already present stays as it is. */
 export async function markAnnouncementReadRemote(announcementId: string, userId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await client
     .from('announcement_reads')
     .upsert({ announcement_id: announcementId, user_id: userId }, { onConflict: 'announcement_id,user_id', ignoreDuplicates: true });
@@ -361,22 +361,22 @@ export async function markAnnouncementReadRemote(announcementId: string, userId:
 // ---- notifications (answers not examined) ----
 
 export async function markNotificationReadRemote(notificationId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await client.from('notifications').update({ read_at: nowIso() }).eq('id', notificationId).is('read_at', null);
 }
 
 export async function markAllNotificationsReadRemote(userId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await client.from('notifications').update({ read_at: nowIso() }).eq('user_id', userId).is('read_at', null);
 }
 
 export async function clearNotificationsRemote(userId: string): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await client.from('notifications').delete().eq('user_id', userId);
 }
 
 /** Records the answer and stamps the notification read, whether or not it was read before. */
 export async function respondToNotificationRemote(notificationId: string, answer: 'accepted' | 'ignored'): Promise<void> {
-  const client = requireSupabase();
+  const client = await requireSupabase();
   await client.from('notifications').update({ action_state: answer, read_at: nowIso() }).eq('id', notificationId);
 }
