@@ -7,7 +7,9 @@ const config = getDefaultConfig(__dirname);
 // On the web, some native-first libraries give way to small modules of the kit with the part of
 // their interface the app uses, so the first load does not carry them. A library that reaches for
 // one of them on its own (optionally) finds nothing there and takes its plain path.
-const WEB_STANDINS = {};
+const WEB_STANDINS = {
+  'react-native-gesture-handler': 'src/ui/web/gestures.tsx',
+};
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
