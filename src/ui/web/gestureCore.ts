@@ -148,6 +148,16 @@ export function touchActionOf(gesture: AnyGesture): 'none' | 'pan-x' | 'pan-y' |
   return 'none';
 }
 
+/**
+ * The touch-action a pan with a wider press area asks of its parent, where presses beside it land: its
+ * own, except that a pan free in both directions leaves vertical scrolling to the page there.
+ */
+export function besideTouchAction(gesture: AnyGesture): 'pan-x' | 'pan-y' | undefined {
+  if (!(gesture instanceof PanGesture) || gesture.slop <= 0) return undefined;
+  const own = touchActionOf(gesture);
+  return own === 'pan-x' ? 'pan-x' : 'pan-y';
+}
+
 export type Sample = { x: number; y: number; t: number };
 
 /** Velocity in units per second over the latest samples (oldest first); 0 when the pointer rested. */

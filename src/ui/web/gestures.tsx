@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { GestureSession, nearestWithinSlop, touchActionOf, type AnyGesture, type Frame, type Member, type Sample } from './gestureCore';
+import { besideTouchAction, GestureSession, nearestWithinSlop, touchActionOf, type AnyGesture, type Frame, type Member, type Sample } from './gestureCore';
 
 export { Gesture, PanGesture, State, TapGesture } from './gestureCore';
 export type { PanGestureEvent, TapGestureEvent } from './gestureCore';
@@ -120,6 +120,13 @@ function swallowClick(): void {
   setTimeout(release, 0);
 }
 
+/** Sets the parent's touch-action unless something set one already. */
+function setParentTouchAction(node: Element | null, action: string | undefined): void {
+  const parent = node?.parentElement;
+  if (action === undefined || !(parent instanceof HTMLElement) || parent.style.touchAction !== '') return;
+  parent.style.touchAction = action;
+}
+
 function assignRef(ref: Ref<unknown> | undefined, value: unknown): void {
   if (typeof ref === 'function') ref(value);
   else if (ref !== null && ref !== undefined) ref.current = value;
@@ -154,6 +161,10 @@ export function GestureDetector({ gesture, children }: GestureDetectorProps) {
       if (current.run.finished) finish(false);
     };
   }, []);
+
+  // A touch beside the view lands on its parent, whose touch-action decides whether the browser takes it.
+  const besideAction = besideTouchAction(gesture);
+  useEffect(() => setParentTouchAction(nodeRef.current, besideAction), [besideAction]);
 
   const childRef = child.props.ref;
   const setNode = (value: unknown) => {

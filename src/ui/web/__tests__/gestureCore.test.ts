@@ -1,4 +1,5 @@
 import {
+  besideTouchAction,
   Gesture,
   GestureSession,
   nearestWithinSlop,
@@ -56,6 +57,13 @@ test('touch-action leaves the other direction to scrolling', () => {
   expect(touchActionOf(Gesture.Pan().activeOffsetX([-10, 10]))).toBe('pan-y');
   expect(touchActionOf(Gesture.Pan().minDistance(0))).toBe('none');
   expect(touchActionOf(Gesture.Tap())).toBeUndefined();
+});
+
+test('beside a pan with a wider press area, the parent takes its direction and leaves the page its scroll', () => {
+  expect(besideTouchAction(Gesture.Pan().minDistance(0).hitSlop(12))).toBe('pan-y');
+  expect(besideTouchAction(Gesture.Pan().activeOffsetY([-10, 10]).hitSlop(12))).toBe('pan-x');
+  expect(besideTouchAction(Gesture.Pan().minDistance(0))).toBeUndefined();
+  expect(besideTouchAction(Gesture.Tap().hitSlop(12))).toBeUndefined();
 });
 
 describe('velocityOf', () => {
