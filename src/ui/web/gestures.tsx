@@ -14,8 +14,8 @@ import { View } from 'react-native';
 
 import { besideTouchAction, GestureSession, nearestWithinSlop, touchActionOf, type AnyGesture, type Frame, type Member, type Sample } from './gestureCore';
 
-export { Gesture, PanGesture, State, TapGesture } from './gestureCore';
-export type { PanGestureEvent, TapGestureEvent } from './gestureCore';
+export { Gesture } from './gestureCore';
+export type { PanGesture, PanGestureEvent, TapGesture, TapGestureEvent } from './gestureCore';
 
 /** Nothing to set up on the web: a plain view. */
 export const GestureHandlerRootView = View;
