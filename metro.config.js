@@ -10,6 +10,7 @@ const config = getDefaultConfig(__dirname);
 const WEB_STANDINS = {
   'react-native-reanimated': 'src/ui/web/motion.tsx',
   'react-native-worklets': 'src/ui/web/worklets.ts',
+  'react-native-gesture-handler': 'src/ui/web/gestures.tsx',
 };
 
 const upstream = config.resolver.resolveRequest;
