@@ -22,11 +22,13 @@ import { isLive } from './timeOff';
 // ---------------------------------------------------------------------------
 // Orders
 
-/** The one locale-aware comparison of people's and stores' names. */
-export const NAME_COLLATOR = new Intl.Collator();
+// Made on first use: a collator takes milliseconds to make, which the first screen need not wait for.
+let nameCollator: Intl.Collator | null = null;
 
+/** The one locale-aware comparison of people's and stores' names. */
 export function compareNames(a: string, b: string): number {
-  return NAME_COLLATOR.compare(a, b);
+  nameCollator ??= new Intl.Collator();
+  return nameCollator.compare(a, b);
 }
 
 const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

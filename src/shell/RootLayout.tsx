@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SystemSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,11 @@ import { useWebPage } from './webPage';
 // Before anything is drawn: reports raised while starting are kept until the client is loaded.
 startErrorReporting();
 SystemSplash.preventAutoHideAsync().catch(() => undefined);
+
+// In the browser the launch starts as this module loads, while the router is still being set up: a
+// local launch has then settled before the first screen is drawn, which goes straight to its place.
+let launchedEarly = Platform.OS === 'web';
+if (launchedEarly) void useAppStore.getState().hydrate();
 
 /** How long the reset after a render error waits for a new launch before settling anyway. */
 export const RESET_SETTLE_MS = 8000;
@@ -83,6 +88,10 @@ export function Shell() {
   useWebPage(colors.focus, colors.background);
 
   useEffect(() => {
+    if (launchedEarly) {
+      launchedEarly = false;
+      return;
+    }
     void useAppStore.getState().hydrate();
   }, []);
 

@@ -12,13 +12,22 @@ const LIGHT_INK = '#FFFFFF';
 type Segmenter = { segment: (text: string) => Iterable<{ segment: string }> };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
-const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-const graphemeSegmenter: Segmenter | null =
-  typeof GraphemeSegmenter === 'function' ? new GraphemeSegmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made on first use, like the collator of names: the first screen shows no initials.
+let graphemeSegmenter: Segmenter | null | undefined;
+
+function segmenter(): Segmenter | null {
+  if (graphemeSegmenter === undefined) {
+    const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+    graphemeSegmenter =
+      typeof GraphemeSegmenter === 'function' ? new GraphemeSegmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return graphemeSegmenter;
+}
 
 /** The user-perceived characters of a word; code points where the platform cannot segment. */
 function charactersOf(word: string): string[] {
-  if (graphemeSegmenter !== null) return Array.from(graphemeSegmenter.segment(word), (part) => part.segment);
+  const graphemes = segmenter();
+  if (graphemes !== null) return Array.from(graphemes.segment(word), (part) => part.segment);
   return Array.from(word);
 }
 
