@@ -22,9 +22,11 @@ import { useWebPage } from './webPage';
 startErrorReporting();
 SystemSplash.preventAutoHideAsync().catch(() => undefined);
 
-// In the browser the launch starts as this module loads, while the router is still being set up: a
-// local launch has then settled before the first screen is drawn, which goes straight to its place.
-let launchedEarly = Platform.OS === 'web';
+// A page opened at "/" in the browser starts the launch as this module loads, while the router is
+// still being set up: a local launch has then settled before the first screen is drawn, and "/" goes
+// straight on to its place. Other addresses launch from the shell as on a phone: a first screen that
+// is already in its final place then would be mounted afresh when the browser goes back to it.
+let launchedEarly = Platform.OS === 'web' && globalThis.location?.pathname === '/';
 if (launchedEarly) void useAppStore.getState().hydrate();
 
 /** How long the reset after a render error waits for a new launch before settling anyway. */
