@@ -1,16 +1,11 @@
-import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
 import type { Browser, Request, Route } from 'playwright-core';
 
 import { launch, newPhone, screenshot, waitForPath, withFailureShot } from './harness';
-import { serveDist } from './server';
+import { exportAndServe } from './server';
 
 // A build with a backend: its library is a chunk of its own, fetched once a client is needed.
 
-const ROOT = join(__dirname, '..', '..');
-const DIST = join(ROOT, 'dist-backend');
 const BACKEND = 'https://backend.velmor.test';
 const USER_ID = '6f1c2f4e-0000-4000-8000-000000000001';
 
@@ -18,21 +13,11 @@ let browser: Browser;
 let server: Server;
 let site: string;
 beforeAll(async () => {
-  // A bundler cache of its own: the shared one may hold the build settings of the settings-free export.
-  const cache = join(ROOT, 'node_modules', '.cache', 'metro-backend');
-  mkdirSync(cache, { recursive: true });
-  execSync(`npx expo export --platform web --output-dir ${DIST}`, {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      TMPDIR: cache,
-      VELMOR_SUPABASE_URL: BACKEND,
-      VELMOR_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_velmor_browser_test',
-      VELMOR_SENTRY_DSN: '',
-    },
-  });
-  ({ server, origin: site } = await serveDist(DIST));
+  ({ server, origin: site } = await exportAndServe('backend', {
+    VELMOR_SUPABASE_URL: BACKEND,
+    VELMOR_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_velmor_browser_test',
+    VELMOR_SENTRY_DSN: '',
+  }));
   browser = await launch();
 }, 300000);
 afterAll(async () => {

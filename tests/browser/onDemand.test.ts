@@ -1,5 +1,4 @@
-import { execSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
@@ -7,7 +6,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { ACCOUNTS, DEMO_PASSWORD } from './accounts';
 import { launch, newPhone, origin, phoneWith, screenshot, signInAs, takeExpectedConsole, waitForPath, withFailureShot } from './harness';
 import { until } from '../support/waiting';
-import { serveDist } from './server';
+import { exportAndServe } from './server';
 
 // The first screen carries only the shell: screens and the error-reporting client come on demand.
 
@@ -110,25 +109,15 @@ test('an employee opens their screens on a first visit of the split build', asyn
 });
 
 describe('a build with an error-reporting address', () => {
-  const DIST = join(ROOT, 'dist-dsn');
+  let dist: string;
   let server: Server;
   let site: string;
   beforeAll(async () => {
-    // A bundler cache of its own: the shared one may hold the build settings of the settings-free export.
-    const cache = join(ROOT, 'node_modules', '.cache', 'metro-dsn');
-    mkdirSync(cache, { recursive: true });
-    execSync(`npx expo export --platform web --output-dir ${DIST}`, {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        TMPDIR: cache,
-        VELMOR_SUPABASE_URL: '',
-        VELMOR_SUPABASE_PUBLISHABLE_KEY: '',
-        VELMOR_SENTRY_DSN: 'https://public@errors.velmor.test/42',
-      },
-    });
-    ({ server, origin: site } = await serveDist(DIST));
+    ({ server, origin: site, dist } = await exportAndServe('dsn', {
+      VELMOR_SUPABASE_URL: '',
+      VELMOR_SUPABASE_PUBLISHABLE_KEY: '',
+      VELMOR_SENTRY_DSN: 'https://public@errors.velmor.test/42',
+    }));
   }, 300000);
   afterAll(async () => {
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
@@ -138,7 +127,7 @@ describe('a build with an error-reporting address', () => {
     // A saved copy whose record has no id: the launch reports it before the client is there.
     const broken = JSON.stringify({ version: 15, data: { ...emptyTables(), users: [{ firstName: 'Nobody' }] } });
     const { context, page } = await phoneWith(browser, { 'velmor.db.v1': broken });
-    const sdk = sdkChunkIn(join(DIST, '_expo/static/js/web'));
+    const sdk = sdkChunkIn(join(dist, '_expo/static/js/web'));
     const envelopes: string[] = [];
     await context.route('https://errors.velmor.test/**', async (route) => {
       envelopes.push(route.request().postData() ?? '');

@@ -1,5 +1,6 @@
 // Serves the web export (dist/) on 127.0.0.1 with a single-page fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -33,4 +34,21 @@ export function serveDist(root: string): Promise<{ server: Server; origin: strin
       ok({ server, origin: `http://127.0.0.1:${port}` });
     });
   });
+}
+
+export type BuildSettings = { VELMOR_SUPABASE_URL: string; VELMOR_SUPABASE_PUBLISHABLE_KEY: string; VELMOR_SENTRY_DSN: string };
+
+/** Exports the web build with these settings to dist-NAME/ and serves it. */
+export function exportAndServe(name: string, settings: BuildSettings): Promise<{ server: Server; origin: string; dist: string }> {
+  const root = join(__dirname, '..', '..');
+  const dist = join(root, `dist-${name}`);
+  // A bundler cache of its own: the shared one may hold the build settings of another export.
+  const cache = join(root, 'node_modules', '.cache', `metro-${name}`);
+  mkdirSync(cache, { recursive: true });
+  execSync(`npx expo export --platform web --output-dir ${dist}`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, TMPDIR: cache, ...settings },
+  });
+  return serveDist(dist).then((served) => ({ ...served, dist }));
 }
