@@ -2,7 +2,7 @@
 // the newest announcement and open tasks.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -34,6 +34,7 @@ import {
   layout,
   radii,
   spacing,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -163,7 +164,7 @@ export function EmployeeHomeScreen() {
   const today = useToday();
   const [search, setSearch] = useState('');
   const { busyId, accept, decline } = useAnswerRequest();
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   useRefreshOnFocus();
 
   const db: Database = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
@@ -217,7 +218,7 @@ export function EmployeeHomeScreen() {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + layout.tabBarHeight + spacing.giant }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.text} colors={[colors.text]} />}
+        refreshControl={refreshControl}
       >
         <DashboardHeader
           user={user}

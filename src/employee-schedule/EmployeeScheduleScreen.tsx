@@ -1,7 +1,7 @@
 // The employee's Schedule tab: a day and a period of their own shifts, what waits for them, open shifts and time off.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   addDays,
@@ -48,6 +48,7 @@ import {
   spacing,
   Text,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -114,7 +115,7 @@ export function EmployeeScheduleScreen() {
   const [offering, setOffering] = useState<Shift | undefined>(undefined);
   const answers = useAnswerRequest();
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
 
   const db = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
   const user = userById(db, session?.userId);
@@ -212,12 +213,7 @@ export function EmployeeScheduleScreen() {
         style={styles.fill}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        // A browser has no pull gesture for it.
-        refreshControl={
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} tintColor={colors.text} />
-          )
-        }
+        refreshControl={refreshControl}
       >
         <Appear distance={0} testID="schedule-day" style={styles.section}>
           <SectionHeader title={selected === today ? 'Today' : formatLongDate(selected)} />

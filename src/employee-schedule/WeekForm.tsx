@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -32,6 +32,7 @@ import {
   Text,
   TextField,
   useKeyboardOverlap,
+  useRefreshControl,
   useTheme,
   useToast,
   WeekStepper,
@@ -111,7 +112,7 @@ export function WeekForm({
   const insets = useSafeAreaInsets();
   const overlap = useKeyboardOverlap();
   const setAvailability = useAppStore((state) => state.setAvailability);
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
 
   const [initialDays] = useState(() => daysOf(carried));
   const savedNote = exact?.note ?? '';
@@ -207,7 +208,7 @@ export function WeekForm({
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + overlap }]}
         keyboardShouldPersistTaps="always"
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={refreshControl}
         testID="availability-scroll"
       >
         <Appear from="none" duration={240} style={styles.top}>

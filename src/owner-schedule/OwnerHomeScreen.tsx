@@ -1,7 +1,7 @@
 // The owner's landing screen: the active store's floor, week, next week, tasks and team at a glance.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,6 +58,7 @@ import {
   layout,
   radii,
   spacing,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -119,7 +120,7 @@ export function OwnerHomeScreen() {
   // Set at once, before the busy button has re-rendered, so a quick second press sends nothing.
   const remindInFlight = useRef(false);
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
 
   const db: Database = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
   const owner = userById(db, session?.userId);
@@ -225,11 +226,6 @@ export function OwnerHomeScreen() {
     { value: 'overdue', label: 'Overdue', count: counts.overdue },
   ];
   const assigneesOf = (task: Task) => task.assigneeIds.flatMap((id) => userById(db, id) ?? []);
-  const refreshControl =
-    // A browser has no pull gesture for it.
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} tintColor={colors.text} />
-    );
 
   return (
     <Screen padded={false} edgeTop={false} edgeBottom={false} testID="owner-home">

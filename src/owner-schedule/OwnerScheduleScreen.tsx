@@ -1,7 +1,7 @@
 // The owner's Schedule tab: one week of the active store as a day list or a people-by-days grid.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import {
   addDays,
@@ -49,6 +49,7 @@ import {
   spacing,
   Text,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
 } from '@/ui';
@@ -158,7 +159,7 @@ export function OwnerScheduleScreen() {
   const [confirming, setConfirming] = useState(false);
   const [picking, setPicking] = useState(false);
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
 
   const db = useMemo(
     () => ({ ...EMPTY_DB, users, stores: storeTable, memberships, wageRates, shifts, clockEntries, timeOffRequests }),
@@ -234,11 +235,6 @@ export function OwnerScheduleScreen() {
   };
 
   const today = todayString();
-  const refreshControl =
-    // A browser has no pull gesture for it.
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} tintColor={colors.text} />
-    );
   const unscheduled = staff.filter(({ user }) => !dayShifts.some((shift) => shift.employeeId === user.id));
 
   return (

@@ -1,7 +1,7 @@
 // The owner's week planner: opening hours and need, who has shared availability, who is free when,
 // and the week as a board of shifts, proposals and gaps.
 import { useRouter } from 'expo-router';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatHours, formatMoney, formatTimeRange } from '@/domain';
 import { NoStoreState } from '@/shell/NoStoreState';
@@ -21,6 +21,7 @@ import {
   spacing,
   Text,
   Touchable,
+  useRefreshControl,
   useTheme,
   WeekStepper,
   type IconName,
@@ -42,20 +43,16 @@ export type PlanWeekScreenProps = {
 };
 
 export function PlanWeekScreen({ week }: PlanWeekScreenProps) {
-  const { colors } = useTheme();
   const router = useRouter();
   const plan = usePlanWeek(week);
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   const { store } = plan;
 
   if (!plan.owner || !store) {
     return <NoStoreState icon="calendar" what="plan a week of shifts here" testID="plan-no-store" />;
   }
 
-  const refreshControl =
-    // A browser has no pull gesture for it.
-    Platform.OS === 'web' ? undefined : <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} tintColor={colors.text} />;
   const showGaps = plan.items.length > 0 && plan.proposal === undefined;
 
   return (

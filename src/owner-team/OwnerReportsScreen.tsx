@@ -1,7 +1,7 @@
 // The owner's Reports tab: wage cost, hours and overtime of the active store for a day, week or month.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   addDays,
@@ -57,6 +57,7 @@ import {
   stagger,
   Text,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -173,7 +174,7 @@ export function OwnerReportsScreen() {
   // The disabled look arrives a render late; a second press in between must not export again.
   const busy = useRef(false);
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
 
   const db = useMemo(
     () => ({ ...EMPTY_DB, users, stores: storeTable, memberships, wageRates, shifts, clockEntries }),
@@ -314,12 +315,7 @@ export function OwnerReportsScreen() {
         style={styles.fill}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        // A browser has no pull gesture for it.
-        refreshControl={
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} tintColor={colors.text} />
-          )
-        }
+        refreshControl={refreshControl}
       >
         <Appear>
           <Hero

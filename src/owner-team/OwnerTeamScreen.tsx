@@ -1,7 +1,7 @@
 // The owner's Team tab: the active store's people and chat groups, with reminders, removal and groups.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { LinearTransition } from 'react-native-reanimated';
 
 import {
@@ -44,6 +44,7 @@ import {
   STAGGER_CAP,
   Text,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -297,7 +298,7 @@ export function OwnerTeamScreen() {
   // Checked at press time: a second press before the next render must not send again.
   const inFlight = useRef(new Set<string>());
   useRefreshOnFocus();
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refresh = useRefreshControl(usePullToRefresh());
 
   const db = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
   const owner = userById(db, session?.userId);
@@ -428,7 +429,6 @@ export function OwnerTeamScreen() {
     setToDelete(undefined);
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.text} colors={[colors.text]} />;
   const listProps = {
     style: styles.fill,
     contentContainerStyle: [styles.list, { paddingBottom: layout.tabBarHeight + spacing.giant }],

@@ -1,7 +1,7 @@
 // One person of the owner's active store: pay, hours against their target, availability, shifts and tasks.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -47,6 +47,7 @@ import {
   Text,
   TextField,
   Sheet,
+  useRefreshControl,
   useTheme,
   useToast,
   useToday,
@@ -159,7 +160,7 @@ function StaffDetail({ person, owner, store, membership, anchor, initialRange }:
   const insets = useSafeAreaInsets();
   const today = useToday();
   const goBack = useGoBack();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   const updateMembership = useAppStore((state) => state.updateMembership);
   const removeMembership = useAppStore((state) => state.removeMembership);
   const openDirectConversation = useAppStore((state) => state.openDirectConversation);
@@ -255,7 +256,7 @@ function StaffDetail({ person, owner, store, membership, anchor, initialRange }:
         style={styles.fill}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={refreshControl}
       >
         <Appear delay={0} style={styles.identity}>
           <Avatar user={person} size={76} />

@@ -1,7 +1,7 @@
 // Store settings: creating a store, or editing one with its team preview and archiving.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -39,6 +39,7 @@ import {
   TextField,
   TimePickerSheet,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
 } from '@/ui';
@@ -136,7 +137,7 @@ function StoreForm({ store }: { store: Store | undefined }) {
   const archiveStore = useAppStore((state) => state.archiveStore);
   const { users, memberships } = useTables('users', 'memberships');
   useRefreshOnFocus();
-  const pull = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   const creating = store === undefined;
 
   const [form, setForm] = useState<Form>(() => ({
@@ -220,7 +221,7 @@ function StoreForm({ store }: { store: Store | undefined }) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={refreshControl}
       >
         <Appear delay={0} style={styles.block}>
           <TextField

@@ -1,6 +1,6 @@
 // The signed-in user's account page: who they are, this month, their stores and the settings.
 import { Fragment, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Redirect, useRouter } from 'expo-router';
 
@@ -48,6 +48,7 @@ import {
   setHapticsEnabled,
   spacing,
   useHapticsEnabled,
+  useRefreshControl,
   useTheme,
   useThemeControl,
   useToast,
@@ -111,7 +112,7 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
   const hapticsOn = useHapticsEnabled();
   const lockOwner = useAppLockOwner();
   const support = useBiometricSupport();
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   useRefreshOnFocus();
   const signOut = useAppStore((state) => state.signOut);
   const deleteAccount = useAppStore((state) => state.deleteAccount);
@@ -230,7 +231,7 @@ function SignedInProfile({ userId, activeStoreId }: { userId: string; activeStor
         testID="profile-scroll"
         style={styles.fill}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.textTertiary} />}
+        refreshControl={refreshControl}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
       >
         <Appear delay={0}>

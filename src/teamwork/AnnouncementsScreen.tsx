@@ -1,7 +1,7 @@
 // The store-wide notice board: everyone reads the announcements of their stores; an owner also posts.
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,7 @@ import {
   Text,
   TextField,
   Touchable,
+  useRefreshControl,
   useTheme,
   useToast,
 } from '@/ui';
@@ -115,7 +116,7 @@ export function AnnouncementsScreen() {
   const toast = useToast();
   const session = useAppStore((state) => state.session);
   const tables = useTables('users', 'stores', 'memberships', 'announcements');
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   const [expandedId, setExpandedId] = useState<string | undefined>(undefined);
   const [posting, setPosting] = useState(false);
   const [title, setTitle] = useState('');
@@ -157,7 +158,7 @@ export function AnnouncementsScreen() {
         style={styles.fill}
         testID="announcements-scroll"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.giant + spacing.xxl }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.text} colors={[colors.text]} />}
+        refreshControl={refreshControl}
       >
         {announcements.length === 0 ? (
           <EmptyState

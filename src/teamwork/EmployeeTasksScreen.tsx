@@ -1,7 +1,7 @@
 // The employee's Tasks tab: their own tasks across their stores, filtered and searched.
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -25,6 +25,7 @@ import {
   SegmentedControl,
   spacing,
   Text,
+  useRefreshControl,
   useTheme,
   useToday,
   type IconName,
@@ -109,7 +110,7 @@ export function EmployeeTasksScreen() {
   const today = useToday();
   const [filter, setFilter] = useState<TaskFilterValue>('all');
   const [search, setSearch] = useState('');
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   useRefreshOnFocus();
 
   const db: Database = useMemo(() => ({ ...EMPTY_DB, ...tables }), [tables]);
@@ -156,7 +157,7 @@ export function EmployeeTasksScreen() {
         testID="employee-tasks-scroll"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + layout.tabBarHeight + spacing.xxl }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.text} colors={[colors.text]} />}
+        refreshControl={refreshControl}
       >
         {list.visible.length === 0 ? (
           <EmptyState icon={empty.icon} title={empty.title} body={empty.body} testID="tasks-empty" />

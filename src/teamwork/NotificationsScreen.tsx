@@ -1,7 +1,7 @@
 // The notification centre: the signed-in user's notices, recent ones first, read, followed or answered in place.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -16,7 +16,7 @@ import {
 } from '@/domain';
 import { notificationRoute } from '@/shell/routes';
 import { useAppStore, usePullToRefresh, useRefreshOnFocus, useTables } from '@/state';
-import { AppHeader, EmptyState, Icon, layout, radii, SectionHeader, spacing, Text, Touchable, useTheme, useToast } from '@/ui';
+import { AppHeader, EmptyState, Icon, layout, radii, SectionHeader, spacing, Text, Touchable, useRefreshControl, useTheme, useToast } from '@/ui';
 
 import { answerTexts, NotificationRow } from './NotificationRow';
 
@@ -56,7 +56,7 @@ export function NotificationsScreen() {
   const toast = useToast();
   const session = useAppStore((state) => state.session);
   const tables = useTables('users', 'notifications');
-  const { refreshing, onRefresh } = usePullToRefresh();
+  const refreshControl = useRefreshControl(usePullToRefresh());
   useRefreshOnFocus();
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   // Presses arrive before a re-render: the guard must not wait for state.
@@ -188,7 +188,7 @@ export function NotificationsScreen() {
             busy={busyIds.has(item.id)}
           />
         )}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.text} colors={[colors.text]} />}
+        refreshControl={refreshControl}
       />
     </View>
   );

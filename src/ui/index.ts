@@ -22,6 +22,7 @@ export * from './toast';
 export * from './TextField';
 export * from './keyboard';
 export * from './RangeSlider';
+export * from './refreshControl';
 export * from './SegmentedControl';
 export * from './WeekStepper';
 export * from './useToday';
