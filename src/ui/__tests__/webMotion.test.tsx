@@ -198,6 +198,24 @@ describe('shared values', () => {
     expect(element.style).toEqual({ opacity: '0', transform: 'translateY(10px) scale(2)' });
     expect(renders).toBe(1);
   });
+  test('a style that starts reading another shared value follows that one too', async () => {
+    const element = { style: {} as Record<string, string> };
+    const Element = createAnimatedComponent(function Host({ ref }: { ref?: Ref<unknown>; style?: unknown }) {
+      useImperativeHandle(ref, () => element);
+      return null;
+    });
+    const lifted = makeMutable(false);
+    const lift = makeMutable(0);
+    function Lifted() {
+      const style = useAnimatedStyle(() => ({ opacity: lifted.value ? lift.value : 1 }));
+      return <Element style={style} />;
+    }
+    await render(<Lifted />);
+    await act(async () => lifted.set(true));
+    expect(element.style).toEqual({ opacity: '0' });
+    await act(async () => lift.set(0.25));
+    expect(element.style).toEqual({ opacity: '0.25' });
+  });
 });
 
 test.each([

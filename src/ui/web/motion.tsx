@@ -346,8 +346,10 @@ class AnimatedStyle {
       return this.compute();
     } finally {
       collecting = previous;
+      // Most frames read the same values again: only a changed set is watched anew.
+      const same = seen.size === this.deps.size && [...seen].every((shared) => this.deps.has(shared));
       this.deps = new Map([...seen].map((shared) => [shared, shared.version]));
-      if (this.listeners.size > 0) this.watch();
+      if (!same && this.listeners.size > 0) this.watch();
     }
   }
 
